@@ -1,0 +1,30 @@
+import { defineConfig, loadEnv } from "vite";
+import react from "@vitejs/plugin-react";
+
+// Browsers we ship to: Android WebView / Chrome 100+, Safari and iOS 15.4+, Firefox 115+.
+export const buildTarget = ["chrome100", "safari15.4", "firefox115", "edge100"];
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "NUMORA_");
+  const proxyTarget = (env.NUMORA_API_PROXY_TARGET ?? "").trim();
+  const apiBase = (env.NUMORA_API_BASE_URL ?? "").trim();
+
+  return {
+    envPrefix: "NUMORA_",
+    plugins: [react()],
+    build: {
+      target: buildTarget,
+      outDir: "dist",
+      sourcemap: false,
+    },
+    server: {
+      port: 5173,
+      strictPort: false,
+      // Proxy mode: the page's own origin serves /api and forwards it to the backend.
+      proxy: !apiBase && proxyTarget ? { "/api": { target: proxyTarget, changeOrigin: true } } : undefined,
+    },
+    preview: {
+      proxy: !apiBase && proxyTarget ? { "/api": { target: proxyTarget, changeOrigin: true } } : undefined,
+    },
+  };
+});
