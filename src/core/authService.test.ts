@@ -1,0 +1,477 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ServerResponse } from "node:http";
+import { ApiError } from "./apiRequest";
+// Renamed on import: the seam is no React hook, whatever its name says.
+import { useAppConfigForTests as overrideAppConfig } from "./appConfig";
+import { storageKeys } from "./appStorage";
+import { authService, isEmailNotVerified } from "./authService";
+import type { RegistrationForm } from "./authService";
+import type { ServerProfile } from "./contract";
+import { getSessionStatus } from "./session";
+import { learnerStore, profileStore, settingsStore } from "./stores";
+import { startLearnerBackend } from "./testing/learnerBackend";
+import type { LearnerBackendHarness } from "./testing/learnerBackend";
+import { installMemoryDomStorage } from "./testing/memoryDomStorage";
+import type { MemoryDom } from "./testing/memoryDomStorage";
+import { sendJson, startTestServer } from "./testing/testServer";
+import type { RecordedRequest, TestServer } from "./testing/testServer";
+import { authSessionChangedEvent, readAuthTokens, resetTokenStoreForTests, storeAuthTokens } from "./tokenStore";
+
+const form: RegistrationForm = {
+  fullName: "Thandi Mokoena",
+  grade: "Grade 10",
+  school: "Sample High School",
+  schoolEmis: "123456789",
+  province: "Gauteng",
+  emailAddress: "thandi@example.com",
+  password: "secret-pass-1",
+  confirmPassword: "secret-pass-1",
+  preferredLanguage: "English",
+  guardianFullName: "Zanele Mokoena",
+  guardianCellNumber: "082 123 4567",
+  guardianEmailAddress: "zanele@example.com",
+};
+
+const serverProfile: ServerProfile = {
+  userId: 42,
+  firstName: "Thandi",
+  surname: "Mokoena",
+  emailAddress: "thandi@example.com",
+  cellphoneNumber: null,
+  guardianFullName: "Zanele Mokoena",
+  guardianCellNumber: "0821234567",
+  guardianEmailAddress: "zanele@example.com",
+  grade: 10,
+  school: "Sample High School",
+  schoolEmis: "123456789",
+  province: "Gauteng",
+  preferredLanguage: "English",
+};
+
+const farFuture = "2999-01-01T00:00:00.000Z";
+const signedInTokens = { accessToken: "access-1", refreshToken: "refresh-1", userId: "42", sessionExpiresAt: farFuture };
+
+let dom: MemoryDom;
+
+beforeEach(() => {
+  dom = installMemoryDomStorage();
+  resetTokenStoreForTests({ secretBackend: null });
+});
+
+afterEach(() => {
+  dom.restore();
+});
+
+/** What the device holds of a session: tokens, session record, profile. */
+function deviceSession() {
+  return {
+    tokens: readAuthTokens(),
+    session: localStorage.getItem(storageKeys.session),
+    profile: localStorage.getItem(storageKeys.profile),
+  };
+}
+
+const nothingStored = { tokens: {}, session: null, profile: null };
+
+describe("against a recording server", () => {
+  let server: TestServer;
+  let restoreConfig: () => void;
+  let answers: Record<string, [number, unknown]>;
+
+  beforeAll(async () => {
+    server = await startTestServer((request: RecordedRequest, response: ServerResponse) => {
+      const path = request.url.split("?")[0] ?? "";
+      const [status, body] = answers[path] ?? [204, undefined];
+      if (status === 204) response.writeHead(204).end();
+      else sendJson(response, status, body);
+    });
+  });
+
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    server.requests.length = 0;
+    answers = {
+      "/api/v1/auth/login": [200, { userId: 42, accessToken: "access-1", refreshToken: "refresh-1", sessionExpiresAt: farFuture }],
+      "/api/learner/me/profile": [200, serverProfile],
+      "/api/v1/auth/register": [201, { profile: serverProfile, verificationRequired: true }],
+      "/api/v1/auth/refresh": [401, { title: "Unauthorized" }],
+    };
+    restoreConfig = overrideAppConfig({ apiBaseUrl: server.url, apiProxyTarget: "" });
+  });
+
+  afterEach(() => restoreConfig());
+
+  const sent = () => server.requests.map((request) => `${request.method} ${request.url}`);
+
+  describe("checks come first, in their order, and send nothing", () => {
+    const valid = { emailAddress: "ann@example.com", password: "secret-pass-1" };
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ["sign-in: blank e-mail first", () => authService.signIn({ emailAddress: " ", password: "" }), "Email is required."],
+      ["sign-in: blank password before a bad address", () => authService.signIn({ emailAddress: "ann", password: "" }), "Password is required."],
+      ["sign-in: a password of blanks is blank", () => authService.signIn({ ...valid, password: "   " }), "Password is required."],
+      ["sign-in: bad address", () => authService.signIn({ ...valid, emailAddress: "ann@example" }), "Enter a valid learner email address."],
+      ["reset request: blank", () => authService.requestPasswordReset(""), "Email is required."],
+      ["reset request: bad address", () => authService.requestPasswordReset("ann@@example.com"), "Enter a valid learner email address."],
+      ["reset confirm: blank e-mail first", () => authService.confirmPasswordReset("", "", ""), "Email is required."],
+      ["reset confirm: blank code", () => authService.confirmPasswordReset("ann", " ", ""), "Six-digit code is required."],
+      ["reset confirm: blank new password", () => authService.confirmPasswordReset("ann", "1", ""), "New password is required."],
+      ["reset confirm: bad address last", () => authService.confirmPasswordReset("ann", "1", "x"), "Enter a valid learner email address."],
+      ["verify: blank e-mail first", () => authService.verifyEmail("", ""), "Email is required."],
+      ["verify: blank code", () => authService.verifyEmail("ann", ""), "Six-digit code is required."],
+      ["verify: bad address before the code's form", () => authService.verifyEmail("ann", "12"), "Enter a valid learner email address."],
+      ["verify: five digits", () => authService.verifyEmail(valid.emailAddress, "12345"), "Enter the 6-digit code from the email."],
+      ["verify: letters", () => authService.verifyEmail(valid.emailAddress, "12a456"), "Enter the 6-digit code from the email."],
+      ["verify: seven digits", () => authService.verifyEmail(valid.emailAddress, "1234567"), "Enter the 6-digit code from the email."],
+      ["resend: blank", () => authService.resendEmailVerification(" "), "Email is required."],
+      ["resend: bad address", () => authService.resendEmailVerification("ann example.com"), "Enter a valid learner email address."],
+      ["deletion: no code", () => authService.deleteAccount(), "Enter the 6-digit code from the email."],
+      ["deletion: five digits", () => authService.deleteAccount("12345"), "Enter the 6-digit code from the email."],
+    ])("%s", async (_case, call, message) => {
+      await expect(call()).rejects.toThrow(new Error(message));
+      expect(sent()).toEqual([]);
+    });
+
+    const long = (length: number) => "p".repeat(length);
+
+    it.each<[string, Partial<RegistrationForm>, string]>([
+      ["blank full name first", { fullName: " ", school: "", emailAddress: "" }, "Full name is required."],
+      ["blank school", { school: "  " }, "School is required."],
+      ["EMIS of eight digits", { schoolEmis: "12345678" }, "Select a school so its nine-digit EMIS number is filled in."],
+      ["EMIS with a letter", { schoolEmis: "12345678a" }, "Select a school so its nine-digit EMIS number is filled in."],
+      ["EMIS missing before a blank e-mail", { schoolEmis: "", emailAddress: "" }, "Select a school so its nine-digit EMIS number is filled in."],
+      ["blank e-mail", { emailAddress: "" }, "Email is required."],
+      ["blank password", { password: "" }, "Password is required."],
+      ["blank confirmation", { confirmPassword: "" }, "Confirm password is required."],
+      ["blank guardian name", { guardianFullName: "" }, "Guardian full name is required."],
+      ["blank guardian cell", { guardianCellNumber: "" }, "Guardian cell number is required."],
+      [
+        "required checks before the name check",
+        { fullName: "Thandi", guardianEmailAddress: " " },
+        "Guardian email address is required.",
+      ],
+      ["one-word name", { fullName: "  Thandi  " }, "Enter the learner first name and surname."],
+      ["seven characters", { password: long(7), confirmPassword: long(7) }, "Password must be at least 8 characters."],
+      ["129 characters", { password: long(129), confirmPassword: long(129) }, "Password must be at most 128 characters."],
+      ["length before the match", { password: long(7), confirmPassword: long(9) }, "Password must be at least 8 characters."],
+      ["confirmation differs by a blank", { confirmPassword: `${form.password} ` }, "Passwords must match."],
+      ["bad learner e-mail", { emailAddress: "thandi@example" }, "Enter a valid learner email address."],
+      ["bad guardian e-mail", { guardianEmailAddress: "zanele.example.com" }, "Enter a valid guardian email address."],
+      ["bad guardian cell", { guardianCellNumber: "27 82 123 4567" }, "Enter a valid guardian cell number."],
+      ["grade without digits", { grade: "Grade" }, "Choose a grade between 8 and 12."],
+    ])("registration: %s", async (_case, change, message) => {
+      await expect(authService.register({ ...form, ...change })).rejects.toThrow(new Error(message));
+      expect(sent()).toEqual([]);
+    });
+
+    it.each([8, 128])("registration accepts a password of exactly %i characters", async (length) => {
+      await authService.register({ ...form, password: long(length), confirmPassword: long(length) });
+      expect(sent()).toEqual(["POST /api/v1/auth/register"]);
+    });
+
+    it("fails every backend operation with its sentence when no backend is configured", async () => {
+      const restore = overrideAppConfig({ apiBaseUrl: "", apiProxyTarget: "" });
+      try {
+        const calls = [
+          authService.signIn(valid),
+          authService.requestPasswordReset(valid.emailAddress),
+          authService.confirmPasswordReset(valid.emailAddress, "123456", "new-pass-1"),
+          authService.register(form),
+          authService.verifyEmail(valid.emailAddress, "123456"),
+          authService.resendEmailVerification(valid.emailAddress),
+          authService.deleteAccount("123456"),
+        ];
+        for (const call of calls) await expect(call).rejects.toThrow("Numora is not configured for a learner backend.");
+        await expect(authService.requestAccountDeletionCode()).resolves.toBeUndefined();
+      } finally {
+        restore();
+      }
+      expect(sent()).toEqual([]);
+    });
+  });
+
+  describe("request bodies", () => {
+    it.each<[string, () => Promise<unknown>, string, string]>([
+      [
+        "sign-in: address trimmed, password as typed",
+        () => authService.signIn({ emailAddress: "  thandi@example.com ", password: " pass word " }),
+        "/api/v1/auth/login",
+        '{"emailAddress":"thandi@example.com","password":" pass word ","deviceType":"Web","deviceName":"Numora"}',
+      ],
+      [
+        "reset request",
+        () => authService.requestPasswordReset(" thandi@example.com "),
+        "/api/v1/auth/password-reset/request",
+        '{"emailAddress":"thandi@example.com"}',
+      ],
+      [
+        "reset confirm: any non-blank code, the new password as typed",
+        () => authService.confirmPasswordReset(" thandi@example.com", " 12ab ", " new pass 1 "),
+        "/api/v1/auth/password-reset/verify",
+        '{"emailAddress":"thandi@example.com","otp":"12ab","newPassword":" new pass 1 "}',
+      ],
+      [
+        "e-mail verify",
+        () => authService.verifyEmail("thandi@example.com ", " 123456 "),
+        "/api/v1/auth/email/verify",
+        '{"emailAddress":"thandi@example.com","otp":"123456"}',
+      ],
+      [
+        "e-mail resend",
+        () => authService.resendEmailVerification(" thandi@example.com"),
+        "/api/v1/auth/email/resend",
+        '{"emailAddress":"thandi@example.com"}',
+      ],
+      [
+        "registration: texts trimmed, passwords as typed, the grade as a number",
+        () =>
+          authService.register({
+            ...form,
+            fullName: " Thandi  Mokoena ",
+            schoolEmis: " 123456789 ",
+            school: " Sample High School ",
+            emailAddress: " thandi@example.com ",
+            password: " secret-pass-1",
+            confirmPassword: " secret-pass-1",
+            guardianFullName: " Zanele Mokoena ",
+            guardianCellNumber: " 082 123 4567 ",
+            guardianEmailAddress: " zanele@example.com ",
+            province: "Gauteng",
+          }),
+        "/api/v1/auth/register",
+        JSON.stringify({
+          fullName: "Thandi  Mokoena",
+          emailAddress: "thandi@example.com",
+          grade: 10,
+          school: "Sample High School",
+          schoolEmis: "123456789",
+          province: "Gauteng",
+          preferredLanguage: "English",
+          guardianFullName: "Zanele Mokoena",
+          guardianCellNumber: "082 123 4567",
+          guardianEmailAddress: "zanele@example.com",
+          password: " secret-pass-1",
+          confirmPassword: " secret-pass-1",
+        }),
+      ],
+      ["deletion confirm", () => authService.deleteAccount(" 123456 "), "/api/learner/me/deletion/confirm", '{"otp":"123456"}'],
+    ])("%s", async (_case, call, path, body) => {
+      await call();
+      const request = server.requests.find((item) => item.url === path);
+      expect(request?.body).toBe(body);
+      expect(request?.headers["content-type"]).toBe("application/json");
+    });
+
+    it("asks for a deletion code with no body and so no JSON content type", async () => {
+      await authService.requestAccountDeletionCode();
+      expect(server.requests).toHaveLength(1);
+      expect(server.requests[0]).toMatchObject({ method: "POST", url: "/api/learner/me/deletion/request", body: "" });
+      expect(server.requests[0]?.headers["content-type"]).toBeUndefined();
+    });
+  });
+
+  describe("sign-in", () => {
+    it("keeps no expiry in the session record when the login answer has none", async () => {
+      answers["/api/v1/auth/login"] = [200, { userId: 42, accessToken: "a", refreshToken: "r" }];
+      const session = await authService.signIn({ emailAddress: "thandi@example.com", password: "secret-pass-1" });
+      expect(session).toEqual({ learnerId: "42", signedInAt: expect.any(String) });
+      expect(Object.keys(JSON.parse(localStorage.getItem(storageKeys.session) ?? "{}"))).toEqual(["learnerId", "signedInAt"]);
+      expect(getSessionStatus()).toBe("active");
+    });
+
+    it("undoes the sign-in when the profile cannot be fetched, and fails with that error", async () => {
+      localStorage.setItem(storageKeys.profile, JSON.stringify({ learnerId: "7", firstName: "Earlier" }));
+      answers["/api/learner/me/profile"] = [500, { title: "Server Error", detail: "Profile store is down." }];
+      const failure = authService.signIn({ emailAddress: "thandi@example.com", password: "secret-pass-1" });
+      await expect(failure).rejects.toBeInstanceOf(ApiError);
+      await expect(failure).rejects.toMatchObject({ status: 500, message: "Profile store is down." });
+      expect(deviceSession()).toEqual(nothingStored);
+      expect(getSessionStatus()).toBe("missing");
+    });
+
+    it("stores nothing when the login is refused", async () => {
+      answers["/api/v1/auth/login"] = [401, { detail: "The email address or password is incorrect." }];
+      await expect(authService.signIn({ emailAddress: "thandi@example.com", password: "wrong-pass" })).rejects.toThrow(
+        "The email address or password is incorrect.",
+      );
+      expect(deviceSession()).toEqual(nothingStored);
+    });
+  });
+
+  describe("registration", () => {
+    it.each([
+      [true, true],
+      [false, false],
+      [undefined, false],
+    ])("answer verificationRequired %s gives %s, and stores the profile but no session", async (required, expected) => {
+      answers["/api/v1/auth/register"] = [201, { profile: serverProfile, ...(required === undefined ? {} : { verificationRequired: required }) }];
+      const result = await authService.register(form);
+      expect(result).toMatchObject({ id: "42", fullName: "Thandi Mokoena", grade: "Grade 10", verificationRequired: expected });
+      expect(learnerStore.get().fullName).toBe("Thandi Mokoena");
+      expect(readAuthTokens()).toEqual({});
+      expect(localStorage.getItem(storageKeys.session)).toBeNull();
+    });
+  });
+
+  describe("sign-out never fails", () => {
+    it.each<[string, { withToken: boolean; logout?: [number, unknown]; unreachable?: boolean }, string[]]>([
+      ["without a refresh token nothing is sent", { withToken: false }, []],
+      ["a logout answered 500 still signs out", { withToken: true, logout: [500, { title: "Broken" }] }, ["POST /api/v1/auth/logout"]],
+      ["a logout that reaches no server still signs out", { withToken: true, unreachable: true }, []],
+    ])("%s", async (_case, { withToken, logout, unreachable }, expectedRequests) => {
+      if (logout) answers["/api/v1/auth/logout"] = logout;
+      if (withToken) storeAuthTokens(signedInTokens);
+      localStorage.setItem(storageKeys.session, JSON.stringify({ learnerId: "42", signedInAt: new Date().toISOString() }));
+      localStorage.setItem(storageKeys.profile, JSON.stringify({ learnerId: "42" }));
+      localStorage.setItem(storageKeys.selectedTopic, "G10-T1-PFA-ALGEBRAIC-EXPRESSIONS");
+      settingsStore.save({ ...settingsStore.get(), showPerfOverlay: true });
+      // Port 9 (discard) has nothing listening on loopback.
+      const restore = unreachable ? overrideAppConfig({ apiBaseUrl: "http://127.0.0.1:9" }) : undefined;
+      try {
+        await expect(authService.signOut()).resolves.toBeUndefined();
+      } finally {
+        restore?.();
+      }
+      expect(deviceSession()).toEqual(nothingStored);
+      expect(localStorage.getItem(storageKeys.selectedTopic)).toBeNull();
+      expect(settingsStore.get().showPerfOverlay).toBe(true);
+      expect(sent()).toEqual(expectedRequests);
+    });
+  });
+});
+
+describe("isEmailNotVerified", () => {
+  it.each<[string, unknown, boolean]>([
+    ["the unconfirmed-address problem", new ApiError("Confirm first.", 403, { problem: { code: "EMAIL_NOT_VERIFIED" } }), true],
+    ["another problem code", new ApiError("Wrong code.", 401, { problem: { code: "INVALID_CODE" } }), false],
+    ["an ApiError without a body", new ApiError("Bad Gateway", 502), false],
+    ["a plain error with that message", new Error("EMAIL_NOT_VERIFIED"), false],
+    ["no error at all", null, false],
+    ["a text", "EMAIL_NOT_VERIFIED", false],
+  ])("%s gives %s", (_case, error, expected) => {
+    expect(isEmailNotVerified(error)).toBe(expected);
+  });
+});
+
+describe("against the dev learner backend", () => {
+  let harness: LearnerBackendHarness;
+
+  beforeAll(async () => {
+    harness = await startLearnerBackend();
+  });
+
+  afterAll(() => harness.stop());
+
+  beforeEach(() => {
+    harness.backend.reset();
+  });
+
+  const demoCredentials = () => ({ emailAddress: harness.demo.emailAddress, password: harness.demo.password });
+
+  it("signs in by storing the tokens, then the session record, then the profile", async () => {
+    const atAnnouncement: ReturnType<typeof deviceSession>[] = [];
+    const listener = () => atAnnouncement.push(deviceSession());
+    dom.window.addEventListener(authSessionChangedEvent, listener);
+    const written: string[] = [];
+    for (const storage of [dom.localStorage, dom.sessionStorage]) {
+      const setItem = storage.setItem.bind(storage);
+      storage.setItem = (key: string, value: string) => {
+        written.push(key);
+        setItem(key, value);
+      };
+    }
+    try {
+      const session = await authService.signIn(demoCredentials());
+      const tokens = readAuthTokens();
+      expect(session).toEqual({ learnerId: tokens.userId, signedInAt: expect.any(String), expiresAt: tokens.sessionExpiresAt });
+      expect(Date.parse(session.signedInAt)).not.toBeNaN();
+      expect(tokens.accessToken).toBeTruthy();
+      expect(tokens.refreshToken).toBeTruthy();
+    } finally {
+      dom.window.removeEventListener(authSessionChangedEvent, listener);
+    }
+    // The token write is announced before the session record exists.
+    expect(atAnnouncement[0]).toMatchObject({ session: null, profile: null });
+    expect(atAnnouncement[0]?.tokens.refreshToken).toBeTruthy();
+    const order = [written.indexOf("keltimo.auth.accessToken"), written.indexOf(storageKeys.session), written.indexOf(storageKeys.profile)];
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(profileStore.get().emailAddress).toBe(harness.demo.emailAddress);
+    expect(getSessionStatus()).toBe("active");
+  });
+
+  it("registers, is refused sign-in until the address is confirmed with the e-mailed code, then signs in", async () => {
+    const result = await authService.register(form);
+    expect(result).toMatchObject({ fullName: "Thandi Mokoena", grade: "Grade 10", verificationRequired: true });
+    expect(readAuthTokens()).toEqual({});
+
+    const refused = await authService.signIn({ emailAddress: form.emailAddress, password: form.password }).catch((error: unknown) => error);
+    expect(isEmailNotVerified(refused)).toBe(true);
+    expect(refused).toBeInstanceOf(ApiError);
+    expect(deviceSession().tokens).toEqual({});
+
+    await authService.resendEmailVerification(form.emailAddress);
+    const code = await harness.latestCode(form.emailAddress, "email-verification");
+    await authService.verifyEmail(form.emailAddress, code);
+
+    await authService.signIn({ emailAddress: form.emailAddress, password: form.password });
+    expect(getSessionStatus()).toBe("active");
+    expect(learnerStore.get()).toMatchObject({ fullName: "Thandi Mokoena", school: "Sample High School", grade: "Grade 10" });
+  });
+
+  it("resets a forgotten password with the e-mailed code", async () => {
+    const { emailAddress, password } = demoCredentials();
+    await authService.requestPasswordReset(emailAddress);
+    const code = await harness.latestCode(emailAddress, "password-reset");
+    await authService.confirmPasswordReset(emailAddress, code, "a-new-password-9");
+
+    await expect(authService.signIn({ emailAddress, password })).rejects.toMatchObject({ status: 401 });
+    await authService.signIn({ emailAddress, password: "a-new-password-9" });
+    expect(getSessionStatus()).toBe("active");
+  });
+
+  it("keeps the learner signed in after a wrong deletion code, and deletes with the right one", async () => {
+    await authService.signIn(demoCredentials());
+    const before = readAuthTokens();
+    await authService.requestAccountDeletionCode();
+    const code = await harness.latestCode(harness.demo.emailAddress, "account-deletion");
+    const wrong = code === "000000" ? "111111" : "000000";
+
+    await expect(authService.deleteAccount(wrong)).rejects.toMatchObject({ status: 401 });
+    expect(getSessionStatus()).toBe("active");
+    expect(readAuthTokens().refreshToken).toBe(before.refreshToken);
+    expect(localStorage.getItem(storageKeys.profile)).not.toBeNull();
+
+    await authService.deleteAccount(code);
+    expect(deviceSession()).toEqual(nothingStored);
+    expect(getSessionStatus()).toBe("missing");
+    await expect(authService.signIn(demoCredentials())).rejects.toMatchObject({ status: 401 });
+  });
+
+  it("accepts a correct deletion code after the access token lapsed while the learner read the e-mail", async () => {
+    await authService.signIn(demoCredentials());
+    await authService.requestAccountDeletionCode();
+    const code = await harness.latestCode(harness.demo.emailAddress, "account-deletion");
+    await harness.expireAccessTokens(harness.demo.emailAddress);
+
+    await authService.deleteAccount(code);
+    expect(getSessionStatus()).toBe("missing");
+    await expect(authService.signIn(demoCredentials())).rejects.toMatchObject({ status: 401 });
+  });
+
+  it("signs out at the backend too, so the old refresh token renews nothing", async () => {
+    await authService.signIn(demoCredentials());
+    const { refreshToken } = readAuthTokens();
+    await authService.signOut();
+    expect(deviceSession()).toEqual(nothingStored);
+
+    const renewal = await fetch(`${harness.url}/api/v1/auth/refresh`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(renewal.status).toBe(401);
+  });
+});

@@ -1,0 +1,271 @@
+// Sign-in, registration, e-mail verification, password reset, sign-out and
+// account deletion. Each operation checks its input on the device first and
+// fails with the sentence to show, before anything is sent.
+
+import { apiRequest } from "./apiRequest";
+import { hasLearnerBackend } from "./appConfig";
+import { storageKeys, writeJson } from "./appStorage";
+import { emailNotVerifiedCode } from "./contract";
+import type {
+  AccountDeletionConfirmRequest,
+  EmailResendRequest,
+  EmailVerifyRequest,
+  LoginRequest,
+  LoginResponse,
+  LogoutRequest,
+  PasswordResetRequest,
+  PasswordResetVerifyRequest,
+  RegisterRequest,
+  RegisterResponse,
+} from "./contract";
+import { applyServerProfile, fetchProfile, toGradeNumber } from "./learnerRecords";
+import type { LearnerSummary } from "./learnerRecords";
+import { clearExpiredSession, clearLocalSession, clearOrphanedApiSession, getSessionStatus } from "./session";
+import type { AuthSession } from "./session";
+import { learnerStore, noLearnerBackendMessage } from "./stores";
+import { forceTokenRefresh, readAuthTokens, storeAuthTokens } from "./tokenStore";
+import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength, requireText } from "./validation";
+
+export const authPaths = Object.freeze({
+  login: "/api/v1/auth/login",
+  register: "/api/v1/auth/register",
+  logout: "/api/v1/auth/logout",
+  passwordResetRequest: "/api/v1/auth/password-reset/request",
+  passwordResetVerify: "/api/v1/auth/password-reset/verify",
+  emailVerify: "/api/v1/auth/email/verify",
+  emailResend: "/api/v1/auth/email/resend",
+  deletionRequest: "/api/learner/me/deletion/request",
+  deletionConfirm: "/api/learner/me/deletion/confirm",
+} as const);
+
+export const authMessages = Object.freeze({
+  invalidLearnerEmail: "Enter a valid learner email address.",
+  invalidGuardianEmail: "Enter a valid guardian email address.",
+  invalidGuardianCell: "Enter a valid guardian cell number.",
+  schoolEmisMissing: "Select a school so its nine-digit EMIS number is filled in.",
+  fullNameIncomplete: "Enter the learner first name and surname.",
+  passwordTooShort: "Password must be at least 8 characters.",
+  passwordTooLong: `Password must be at most ${passwordMaxLength} characters.`,
+  passwordsDiffer: "Passwords must match.",
+  codeInvalid: "Enter the 6-digit code from the email.",
+  noBackend: noLearnerBackendMessage,
+} as const);
+
+export const passwordMinLength = 8;
+
+export interface SignInCredentials {
+  emailAddress: string;
+  password: string;
+}
+
+export interface RegistrationForm {
+  fullName: string;
+  /** "Grade 8" to "Grade 12". */
+  grade: string;
+  school: string;
+  schoolEmis: string;
+  province: string;
+  emailAddress: string;
+  password: string;
+  confirmPassword: string;
+  preferredLanguage: string;
+  guardianFullName: string;
+  guardianCellNumber: string;
+  guardianEmailAddress: string;
+}
+
+export interface RegistrationResult extends LearnerSummary {
+  verificationRequired: boolean;
+}
+
+const sixDigitCode = /^[0-9]{6}$/;
+const nineDigitEmis = /^[0-9]{9}$/;
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function requireBackend(): void {
+  if (!hasLearnerBackend()) fail(authMessages.noBackend);
+}
+
+function requireLearnerEmail(emailAddress: string): void {
+  if (!isEmailAddress(emailAddress)) fail(authMessages.invalidLearnerEmail);
+}
+
+/** Checks a password's presence without trimming it: blanks in a password are part of it. */
+function requirePassword(password: string | null | undefined, label: string): string {
+  requireText(password, label);
+  return password as string;
+}
+
+function post(path: string, body?: object): Promise<unknown> {
+  return apiRequest(path, body === undefined ? { method: "POST" } : { method: "POST", body: JSON.stringify(body) });
+}
+
+/** True for the sign-in refusal of an account whose e-mail address is not yet confirmed. */
+export function isEmailNotVerified(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const problem: unknown = (error as { problem?: unknown }).problem;
+  return typeof problem === "object" && problem !== null && (problem as { code?: unknown }).code === emailNotVerifiedCode;
+}
+
+async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
+  const emailAddress = requireText(credentials.emailAddress, "Email");
+  const password = requirePassword(credentials.password, "Password");
+  requireLearnerEmail(emailAddress);
+  requireBackend();
+
+  const body: LoginRequest = { emailAddress, password, deviceType: "Web", deviceName: "Numora" };
+  const answer = (await post(authPaths.login, body)) as LoginResponse;
+
+  // Whatever fails from here on undoes the sign-in: a learner is either fully
+  // signed in (tokens, session, profile) or not at all.
+  try {
+    const learnerId = String(answer.userId);
+    storeAuthTokens({
+      accessToken: answer.accessToken,
+      refreshToken: answer.refreshToken,
+      userId: learnerId,
+      sessionExpiresAt: answer.sessionExpiresAt,
+    });
+    const session: AuthSession = { learnerId, signedInAt: new Date().toISOString() };
+    if (answer.sessionExpiresAt) session.expiresAt = answer.sessionExpiresAt;
+    const stored = writeJson(storageKeys.session, session);
+    await fetchProfile();
+    return stored;
+  } catch (error) {
+    clearLocalSession();
+    throw error;
+  }
+}
+
+async function requestPasswordReset(emailAddress: string): Promise<void> {
+  const email = requireText(emailAddress, "Email");
+  requireLearnerEmail(email);
+  requireBackend();
+  const body: PasswordResetRequest = { emailAddress: email };
+  await post(authPaths.passwordResetRequest, body);
+}
+
+async function confirmPasswordReset(emailAddress: string, code: string, newPassword: string): Promise<void> {
+  const email = requireText(emailAddress, "Email");
+  const otp = requireText(code, "Six-digit code");
+  const password = requirePassword(newPassword, "New password");
+  requireLearnerEmail(email);
+  requireBackend();
+  const body: PasswordResetVerifyRequest = { emailAddress: email, otp, newPassword: password };
+  await post(authPaths.passwordResetVerify, body);
+}
+
+/** Checks the form in its fixed order; the first failing check ends it. */
+function checkRegistration(form: RegistrationForm): void {
+  const fullName = requireText(form.fullName, "Full name");
+  requireText(form.school, "School");
+  if (!nineDigitEmis.test((form.schoolEmis ?? "").trim())) fail(authMessages.schoolEmisMissing);
+  const emailAddress = requireText(form.emailAddress, "Email");
+  const password = requirePassword(form.password, "Password");
+  const confirmPassword = requirePassword(form.confirmPassword, "Confirm password");
+  requireText(form.guardianFullName, "Guardian full name");
+  const guardianCellNumber = requireText(form.guardianCellNumber, "Guardian cell number");
+  const guardianEmailAddress = requireText(form.guardianEmailAddress, "Guardian email address");
+
+  if (fullName.split(/\s+/).length < 2) fail(authMessages.fullNameIncomplete);
+  if (password.length < passwordMinLength) fail(authMessages.passwordTooShort);
+  if (password.length > passwordMaxLength) fail(authMessages.passwordTooLong);
+  if (password !== confirmPassword) fail(authMessages.passwordsDiffer);
+  if (!isEmailAddress(emailAddress)) fail(authMessages.invalidLearnerEmail);
+  if (!isEmailAddress(guardianEmailAddress)) fail(authMessages.invalidGuardianEmail);
+  if (!isSouthAfricanPhone(guardianCellNumber)) fail(authMessages.invalidGuardianCell);
+}
+
+function registrationBody(form: RegistrationForm): RegisterRequest {
+  return {
+    fullName: form.fullName.trim(),
+    emailAddress: form.emailAddress.trim(),
+    grade: toGradeNumber(form.grade),
+    school: form.school.trim(),
+    schoolEmis: form.schoolEmis.trim(),
+    province: form.province,
+    preferredLanguage: form.preferredLanguage,
+    guardianFullName: form.guardianFullName.trim(),
+    guardianCellNumber: form.guardianCellNumber.trim(),
+    guardianEmailAddress: form.guardianEmailAddress.trim(),
+    password: form.password,
+    confirmPassword: form.confirmPassword,
+  };
+}
+
+/** Creates the account and keeps its profile on the device; the learner signs in afterwards. */
+async function register(form: RegistrationForm): Promise<RegistrationResult> {
+  checkRegistration(form);
+  requireBackend();
+  const answer = (await post(authPaths.register, registrationBody(form))) as RegisterResponse;
+  applyServerProfile(answer.profile);
+  return { ...learnerStore.get(), verificationRequired: answer.verificationRequired === true };
+}
+
+async function verifyEmail(emailAddress: string, code: string): Promise<void> {
+  const email = requireText(emailAddress, "Email");
+  const otp = requireText(code, "Six-digit code");
+  requireLearnerEmail(email);
+  if (!sixDigitCode.test(otp)) fail(authMessages.codeInvalid);
+  requireBackend();
+  const body: EmailVerifyRequest = { emailAddress: email, otp };
+  await post(authPaths.emailVerify, body);
+}
+
+async function resendEmailVerification(emailAddress: string): Promise<void> {
+  const email = requireText(emailAddress, "Email");
+  requireLearnerEmail(email);
+  requireBackend();
+  const body: EmailResendRequest = { emailAddress: email };
+  await post(authPaths.emailResend, body);
+}
+
+/** Never fails: the device forgets the learner even when the backend cannot be told. */
+async function signOut(): Promise<void> {
+  try {
+    const { refreshToken } = readAuthTokens();
+    if (hasLearnerBackend() && refreshToken) {
+      const body: LogoutRequest = { refreshToken };
+      await post(authPaths.logout, body);
+    }
+  } catch {
+    // The backend's session ends on its own; the local one ends below either way.
+  }
+  clearLocalSession();
+}
+
+async function requestAccountDeletionCode(): Promise<void> {
+  if (!hasLearnerBackend()) return;
+  await post(authPaths.deletionRequest);
+}
+
+async function deleteAccount(code?: string): Promise<void> {
+  requireBackend();
+  const otp = (code ?? "").trim();
+  if (!sixDigitCode.test(otp)) fail(authMessages.codeInvalid);
+  // The confirm path never refreshes on 401 (a wrong code must not sign the
+  // learner out), so an access token that lapsed while the learner read the
+  // e-mail would fail every code. Renew it before sending.
+  await forceTokenRefresh();
+  const body: AccountDeletionConfirmRequest = { otp };
+  await post(authPaths.deletionConfirm, body);
+  clearLocalSession();
+}
+
+export const authService = {
+  getSessionStatus,
+  clearExpiredSession,
+  clearOrphanedApiSession,
+  signIn,
+  register,
+  verifyEmail,
+  resendEmailVerification,
+  requestPasswordReset,
+  confirmPasswordReset,
+  signOut,
+  requestAccountDeletionCode,
+  deleteAccount,
+};

@@ -1,0 +1,90 @@
+// The device stores that screens read at once and save through.
+
+import { hasLearnerBackend } from "./appConfig";
+import { apiRequest } from "./apiRequest";
+import { appStorage, storageKeys, writeJson } from "./appStorage";
+import type { ServerProfile } from "./contract";
+import {
+  applyServerProfile,
+  defaultLearnerSummary,
+  defaultProfile,
+  defaultSettings,
+  fetchProfile,
+  overlayProfile,
+  profilePath,
+  profileUpdateBody,
+  readRecord,
+  saveProfileLocally,
+} from "./learnerRecords";
+import type { LearnerProfile, LearnerSettings, LearnerSummary } from "./learnerRecords";
+import { requireText } from "./validation";
+
+export const noLearnerBackendMessage = "Numora is not configured for a learner backend.";
+
+function requireBackend(): void {
+  if (!hasLearnerBackend()) throw new Error(noLearnerBackendMessage);
+}
+
+export const learnerStore = {
+  /** The stored summary, with the profile laid over it when both are the same learner's. */
+  get(): LearnerSummary {
+    const summary = readRecord(storageKeys.learner, defaultLearnerSummary());
+    const profile = readRecord(storageKeys.profile, defaultProfile());
+    return overlayProfile(summary, profile);
+  },
+  /** Fails when the device storage refuses the record (a picture too big for it, say). */
+  save(summary: LearnerSummary): LearnerSummary {
+    return writeJson(storageKeys.learner, summary);
+  },
+};
+
+export const profileStore = {
+  get(): LearnerProfile {
+    return readRecord(storageKeys.profile, defaultProfile());
+  },
+  async refresh(): Promise<LearnerProfile> {
+    requireBackend();
+    return fetchProfile();
+  },
+  async save(profile: LearnerProfile): Promise<LearnerProfile> {
+    requireBackend();
+    const body = profileUpdateBody(profile);
+    const answer = await apiRequest(profilePath, { method: "PUT", body: JSON.stringify(body) });
+    return saveProfileLocally(applyServerProfile(answer as ServerProfile));
+  },
+};
+
+function isGroup(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export const settingsStore = {
+  /** The defaults with the stored values laid over them, group by group. */
+  get(): LearnerSettings {
+    const stored = readRecord<Record<string, unknown>>(storageKeys.settings, {});
+    const group = <T extends object>(defaults: T, value: unknown): T =>
+      ({ ...defaults, ...(isGroup(value) ? value : {}) }) as T;
+    return {
+      ...defaultSettings,
+      ...stored,
+      audio: group(defaultSettings.audio, stored.audio),
+      gameplay: group(defaultSettings.gameplay, stored.gameplay),
+      learning: group(defaultSettings.learning, stored.learning),
+    } as LearnerSettings;
+  },
+  save(settings: LearnerSettings): LearnerSettings {
+    return writeJson(storageKeys.settings, settings);
+  },
+};
+
+export const selectedTopicStore = {
+  get(fallback = ""): string {
+    const stored = appStorage().getItem(storageKeys.selectedTopic);
+    return stored === null || stored === "" ? fallback : stored;
+  },
+  set(topicId: string): string {
+    const trimmed = requireText(topicId, "Topic");
+    appStorage().setItem(storageKeys.selectedTopic, trimmed);
+    return trimmed;
+  },
+};

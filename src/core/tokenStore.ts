@@ -1,0 +1,336 @@
+import { appConfig, hasLearnerBackend } from "./appConfig";
+import {
+  createProtectedStorage,
+  detectSecretBackend,
+  protectedWriteMarkerKey,
+  type ProtectedStorage,
+  type SecretBackend,
+} from "./protectedStorage";
+import { timeoutSignal } from "./timeoutSignal";
+
+export interface AuthTokens {
+  accessToken?: string;
+  refreshToken?: string;
+  userId?: string;
+  sessionExpiresAt?: string;
+}
+
+export const authTokenKeys = Object.freeze({
+  access: "keltimo.auth.accessToken",
+  refresh: "keltimo.auth.refreshToken",
+  userId: "keltimo.auth.userId",
+  sessionExpiresAt: "keltimo.auth.sessionExpiresAt",
+} as const);
+
+export const authSessionChangedEvent = "keltimo:auth-session-changed";
+
+export const refreshTimeout = 10000;
+
+export type TokenRefreshResult = "refreshed" | "rejected" | "unavailable";
+
+const refreshPath = "/api/v1/auth/refresh";
+// The session record's key: another tab's sign-in or sign-out shows up there.
+const sessionRecordKey = "keltimo.auth.session";
+const otherTabKeys = new Set<string>([sessionRecordKey, authTokenKeys.userId, protectedWriteMarkerKey]);
+
+// ---- device storage, with a run-long table where the platform's is unusable ----
+
+type StorageName = "localStorage" | "sessionStorage";
+
+const runMemory: Record<StorageName, Map<string, string>> = {
+  localStorage: new Map(),
+  sessionStorage: new Map(),
+};
+
+function deviceStorage(name: StorageName): Storage | undefined {
+  try {
+    return globalThis[name] ?? undefined;
+  } catch {
+    // Access itself throws where storage is switched off.
+    return undefined;
+  }
+}
+
+function readValue(name: StorageName, key: string): string | undefined {
+  let value: string | null;
+  try {
+    value = deviceStorage(name)?.getItem(key) ?? null;
+  } catch {
+    value = null;
+  }
+  const found = value ?? runMemory[name].get(key);
+  return found ? found : undefined;
+}
+
+function writeValue(name: StorageName, key: string, value: string): void {
+  const storage = deviceStorage(name);
+  try {
+    if (storage) {
+      storage.setItem(key, value);
+      runMemory[name].delete(key);
+      return;
+    }
+  } catch {
+    // Full or switched off: keep the value for this run instead.
+    try {
+      storage?.removeItem(key);
+    } catch {
+      // Nothing more to do; the run's copy is read first only when this one is gone.
+    }
+  }
+  runMemory[name].set(key, value);
+}
+
+function removeValue(name: StorageName, key: string): void {
+  runMemory[name].delete(key);
+  try {
+    deviceStorage(name)?.removeItem(key);
+  } catch {
+    // Unusable storage holds nothing to remove.
+  }
+}
+
+// ---- protected copy of the refresh token ----
+
+let secretBackendForTests: SecretBackend | null | undefined;
+let vault: ProtectedStorage | undefined;
+let loadState: "idle" | "loading" | "done" = "idle";
+let loading: Promise<void> | undefined;
+let reloading: Promise<void> | undefined;
+let reloadAgain = false;
+let watchedWindow: Window | undefined;
+let refreshInFlight: Promise<TokenRefreshResult> | undefined;
+
+function protectedTokens(): ProtectedStorage {
+  if (!vault) {
+    const backend = secretBackendForTests === undefined ? detectSecretBackend() : (secretBackendForTests ?? undefined);
+    vault = createProtectedStorage(backend, { markerStorage: () => deviceStorage("localStorage") });
+  }
+  return vault;
+}
+
+function dispatchSessionChanged(): void {
+  const target = globalThis.window;
+  if (target && typeof target.dispatchEvent === "function") target.dispatchEvent(new Event(authSessionChangedEvent));
+}
+
+function onStorage(event: StorageEvent): void {
+  if (event.key !== null && !otherTabKeys.has(event.key)) return;
+  requestReload();
+}
+
+function watchOtherTabs(): void {
+  const target = globalThis.window;
+  if (!target || target === watchedWindow || typeof target.addEventListener !== "function") return;
+  watchedWindow?.removeEventListener("storage", onStorage);
+  target.addEventListener("storage", onStorage);
+  watchedWindow = target;
+}
+
+function startLoading(): void {
+  watchOtherTabs();
+  if (loadState !== "idle") return;
+  const store = protectedTokens();
+  if (!store.persistent) {
+    loadState = "done";
+    return;
+  }
+  loadState = "loading";
+  const load = store.reload(authTokenKeys.refresh).then(() => {
+    if (vault !== store) return;
+    loadState = "done";
+    loading = undefined;
+    moveLegacyRefreshToken();
+    dispatchSessionChanged();
+  });
+  loading = load;
+}
+
+function requestReload(): void {
+  startLoading();
+  const store = protectedTokens();
+  if (!store.persistent) return;
+  reloadAgain = true;
+  if (reloading) return;
+  const run: Promise<void> = (async () => {
+    if (loading) await loading;
+    while (reloadAgain) {
+      reloadAgain = false;
+      await store.reload(authTokenKeys.refresh);
+    }
+  })().then(() => {
+    if (reloading !== run) return;
+    reloading = undefined;
+    // Let the session guard decide again with the fresh copy.
+    dispatchSessionChanged();
+  });
+  reloading = run;
+}
+
+function moveLegacyAccessToken(): void {
+  const persistent = readValue("localStorage", authTokenKeys.access);
+  if (!persistent) return;
+  if (!readValue("sessionStorage", authTokenKeys.access)) writeValue("sessionStorage", authTokenKeys.access, persistent);
+  removeValue("localStorage", authTokenKeys.access);
+}
+
+function moveLegacyRefreshToken(): void {
+  const persistent = readValue("localStorage", authTokenKeys.refresh);
+  if (!persistent) return;
+  const store = protectedTokens();
+  if (!store.getItem(authTokenKeys.refresh)) store.setItem(authTokenKeys.refresh, persistent);
+  removeValue("localStorage", authTokenKeys.refresh);
+}
+
+/**
+ * True once the protected copy of the refresh token has been loaded and no
+ * reload after another tab's change is under way. Until then "no refresh
+ * token" is not an answer anyone may act on.
+ */
+export function tokenStoreSettled(): boolean {
+  startLoading();
+  return loadState === "done" && reloading === undefined;
+}
+
+export async function whenTokenStoreSettled(): Promise<void> {
+  startLoading();
+  while (!tokenStoreSettled()) {
+    await (reloading ?? loading);
+  }
+}
+
+/** Start-up awaits this before the first render. */
+export function loadProtectedTokens(): Promise<void> {
+  return whenTokenStoreSettled();
+}
+
+/** Resolves once every protected write and removal queued so far has been applied. */
+export function whenTokenWritesDone(): Promise<void> {
+  return protectedTokens().whenWritten();
+}
+
+export function readAuthTokens(): AuthTokens {
+  startLoading();
+  moveLegacyAccessToken();
+  // Before the protected copy is loaded a legacy token could overwrite the stored one.
+  if (tokenStoreSettled()) moveLegacyRefreshToken();
+  const tokens: AuthTokens = {};
+  const accessToken = readValue("sessionStorage", authTokenKeys.access);
+  const refreshToken = protectedTokens().getItem(authTokenKeys.refresh);
+  const userId = readValue("localStorage", authTokenKeys.userId);
+  const sessionExpiresAt = readValue("localStorage", authTokenKeys.sessionExpiresAt);
+  if (accessToken) tokens.accessToken = accessToken;
+  if (refreshToken) tokens.refreshToken = refreshToken;
+  if (userId) tokens.userId = userId;
+  if (sessionExpiresAt) tokens.sessionExpiresAt = sessionExpiresAt;
+  return tokens;
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+export function storeAuthTokens(tokens: AuthTokens): void {
+  startLoading();
+  if (filled(tokens.accessToken)) writeValue("sessionStorage", authTokenKeys.access, tokens.accessToken);
+  if (filled(tokens.refreshToken)) protectedTokens().setItem(authTokenKeys.refresh, tokens.refreshToken);
+  if (filled(tokens.userId)) writeValue("localStorage", authTokenKeys.userId, tokens.userId);
+  if (filled(tokens.sessionExpiresAt)) writeValue("localStorage", authTokenKeys.sessionExpiresAt, tokens.sessionExpiresAt);
+  dispatchSessionChanged();
+}
+
+export function clearAuthTokens(): void {
+  startLoading();
+  removeValue("sessionStorage", authTokenKeys.access);
+  removeValue("localStorage", authTokenKeys.access);
+  protectedTokens().removeItem(authTokenKeys.refresh);
+  removeValue("localStorage", authTokenKeys.refresh);
+  removeValue("localStorage", authTokenKeys.userId);
+  removeValue("localStorage", authTokenKeys.sessionExpiresAt);
+  dispatchSessionChanged();
+}
+
+export function tokenSessionEnded(tokens: AuthTokens): boolean {
+  if (!tokens.sessionExpiresAt) return false;
+  const end = Date.parse(tokens.sessionExpiresAt);
+  return Number.isNaN(end) || end <= Date.now();
+}
+
+async function runRefresh(): Promise<TokenRefreshResult> {
+  await whenTokenStoreSettled();
+  const tokens = readAuthTokens();
+  const sent = tokens.refreshToken;
+  if (!sent) return "unavailable";
+  if (tokenSessionEnded(tokens)) {
+    clearAuthTokens();
+    return "rejected";
+  }
+  let answer: Response;
+  try {
+    answer = await fetch(`${appConfig.apiBaseUrl}${refreshPath}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken: sent }),
+      signal: timeoutSignal(undefined, refreshTimeout),
+    });
+  } catch {
+    return "unavailable";
+  }
+  // A sign-out or a new sign-in while the request ran: its answer belongs to tokens that are gone.
+  const stillCurrent = () => readAuthTokens().refreshToken === sent;
+  if (!answer.ok) {
+    void answer.body?.cancel().catch(() => undefined);
+    if ((answer.status === 401 || answer.status === 403) && stillCurrent()) {
+      clearAuthTokens();
+      return "rejected";
+    }
+    return "unavailable";
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(await answer.text());
+  } catch {
+    return "unavailable";
+  }
+  const fields = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+  const { accessToken, sessionExpiresAt } = fields;
+  // An answer without an access token renews nothing.
+  if (!filled(accessToken) || !stillCurrent()) return "unavailable";
+  storeAuthTokens(filled(sessionExpiresAt) ? { accessToken, sessionExpiresAt } : { accessToken });
+  return "refreshed";
+}
+
+export function refreshAccessToken(): Promise<TokenRefreshResult> {
+  if (!hasLearnerBackend()) return Promise.resolve("unavailable");
+  if (refreshInFlight) return refreshInFlight;
+  const run: Promise<TokenRefreshResult> = runRefresh()
+    .catch((): TokenRefreshResult => "unavailable")
+    .then((result) => {
+      if (refreshInFlight === run) refreshInFlight = undefined;
+      return result;
+    });
+  refreshInFlight = run;
+  return run;
+}
+
+export async function forceTokenRefresh(): Promise<boolean> {
+  return (await refreshAccessToken()) === "refreshed";
+}
+
+/**
+ * Test helper: forgets the run's copies (protected token, storage fallbacks),
+ * the settled state and any refresh in flight, as a restart would. The web
+ * storages themselves are left alone. `secretBackend` replaces the detected
+ * protected storage (`null`: none, the token lives in memory).
+ */
+export function resetTokenStoreForTests(options: { secretBackend?: SecretBackend | null } = {}): void {
+  runMemory.localStorage.clear();
+  runMemory.sessionStorage.clear();
+  secretBackendForTests = options.secretBackend;
+  vault = undefined;
+  loadState = "idle";
+  loading = undefined;
+  reloading = undefined;
+  reloadAgain = false;
+  refreshInFlight = undefined;
+}
