@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/chromium";
+import { e2eAddresses, e2eAppBuildEnv, e2eTestServers } from "./e2e/servers";
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4310);
+const appPort = e2eAddresses.appPort;
 
 export default defineConfig({
   testDir: "e2e",
@@ -20,9 +21,11 @@ export default defineConfig({
     },
   },
   webServer: [
+    e2eTestServers,
     {
-      command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `NUMORA_ALLOW_SAMPLE_SCHOOLS=1 npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
+      env: { ...e2eAppBuildEnv },
       reuseExistingServer: false,
       timeout: 180_000,
     },

@@ -15,13 +15,13 @@ import { seedDatabase } from "./seed";
 
 export const defaultClassesUnavailableMessage = "Teacher classes are not available right now. Please try again later.";
 export const defaultDemoEmailAddress = "demo@numora.test";
-/** Default of the demo password setting (NUMORA_DEMO_PASSWORD); a dev-only account on seeded data. */
+/** Default of the demo password setting (LEARNER_BACKEND_DEMO_PASSWORD); a dev-only account on seeded data. */
 export const defaultDemoPassword = "numora-demo-8";
 
 /** The seeded, verified Grade 8 learner, as the settings give it. */
 export const demoLearner: Readonly<{ emailAddress: string; password: string }> = Object.freeze({
-  emailAddress: process.env.NUMORA_DEMO_EMAIL?.trim() || defaultDemoEmailAddress,
-  password: process.env.NUMORA_DEMO_PASSWORD || defaultDemoPassword,
+  emailAddress: process.env.LEARNER_BACKEND_DEMO_EMAIL?.trim() || defaultDemoEmailAddress,
+  password: process.env.LEARNER_BACKEND_DEMO_PASSWORD || defaultDemoPassword,
 });
 
 export interface LearnerBackendOptions {
