@@ -62,13 +62,6 @@ export function replaceAppConfigForTests(partial: Partial<AppConfig>): () => voi
   };
 }
 
-/**
- * The same seam under its first name. The hooks lint rule takes any "use…"
- * call outside a component for a misplaced hook, so prefer
- * `replaceAppConfigForTests`.
- */
-export const useAppConfigForTests = replaceAppConfigForTests;
-
 /** The API base handed to the game: the base address, else the proxy target. */
 export function getApiBaseUrl(): string {
   return appConfig.apiBaseUrl || appConfig.apiProxyTarget;

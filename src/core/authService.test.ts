@@ -2,12 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ServerResponse } from "node:http";
 import { ApiError } from "./apiRequest";
-// Renamed on import: the seam is no React hook, whatever its name says.
-import { useAppConfigForTests as overrideAppConfig } from "./appConfig";
+import { replaceAppConfigForTests } from "./appConfig";
 import { storageKeys } from "./appStorage";
 import { authService, isEmailNotVerified } from "./authService";
 import type { RegistrationForm } from "./authService";
 import type { ServerProfile } from "./contract";
+import type { SecretBackend } from "./protectedStorage";
 import { getSessionStatus } from "./session";
 import { learnerStore, profileStore, settingsStore } from "./stores";
 import { startLearnerBackend } from "./testing/learnerBackend";
@@ -98,7 +98,7 @@ describe("against a recording server", () => {
       "/api/v1/auth/register": [201, { profile: serverProfile, verificationRequired: true }],
       "/api/v1/auth/refresh": [401, { title: "Unauthorized" }],
     };
-    restoreConfig = overrideAppConfig({ apiBaseUrl: server.url, apiProxyTarget: "" });
+    restoreConfig = replaceAppConfigForTests({ apiBaseUrl: server.url, apiProxyTarget: "" });
   });
 
   afterEach(() => restoreConfig());
@@ -172,7 +172,7 @@ describe("against a recording server", () => {
     });
 
     it("fails every backend operation with its sentence when no backend is configured", async () => {
-      const restore = overrideAppConfig({ apiBaseUrl: "", apiProxyTarget: "" });
+      const restore = replaceAppConfigForTests({ apiBaseUrl: "", apiProxyTarget: "" });
       try {
         const calls = [
           authService.signIn(valid),
@@ -328,7 +328,7 @@ describe("against a recording server", () => {
       localStorage.setItem(storageKeys.selectedTopic, "G10-T1-PFA-ALGEBRAIC-EXPRESSIONS");
       settingsStore.save({ ...settingsStore.get(), showPerfOverlay: true });
       // Port 9 (discard) has nothing listening on loopback.
-      const restore = unreachable ? overrideAppConfig({ apiBaseUrl: "http://127.0.0.1:9" }) : undefined;
+      const restore = unreachable ? replaceAppConfigForTests({ apiBaseUrl: "http://127.0.0.1:9" }) : undefined;
       try {
         await expect(authService.signOut()).resolves.toBeUndefined();
       } finally {
@@ -338,6 +338,28 @@ describe("against a recording server", () => {
       expect(localStorage.getItem(storageKeys.selectedTopic)).toBeNull();
       expect(settingsStore.get().showPerfOverlay).toBe(true);
       expect(sent()).toEqual(expectedRequests);
+    });
+
+    it("ends the backend's session too when the protected refresh token is still loading", async () => {
+      let release: () => void = () => undefined;
+      const loaded = new Promise<void>((resolve) => (release = resolve));
+      const slowBackend: SecretBackend = {
+        async get() {
+          await loaded;
+          return "refresh-stored";
+        },
+        async set() {},
+        async remove() {},
+      };
+      resetTokenStoreForTests({ secretBackend: slowBackend });
+      localStorage.setItem(storageKeys.session, JSON.stringify({ learnerId: "42", signedInAt: new Date().toISOString() }));
+      const signingOut = authService.signOut();
+      release();
+      await expect(signingOut).resolves.toBeUndefined();
+      expect(server.requests.map((request) => [request.url, request.body])).toEqual([
+        ["/api/v1/auth/logout", '{"refreshToken":"refresh-stored"}'],
+      ]);
+      expect(deviceSession()).toEqual(nothingStored);
     });
   });
 });

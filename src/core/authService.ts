@@ -23,7 +23,7 @@ import type { LearnerSummary } from "./learnerRecords";
 import { clearExpiredSession, clearLocalSession, clearOrphanedApiSession, getSessionStatus } from "./session";
 import type { AuthSession } from "./session";
 import { learnerStore, noLearnerBackendMessage } from "./stores";
-import { forceTokenRefresh, readAuthTokens, storeAuthTokens } from "./tokenStore";
+import { forceTokenRefresh, readAuthTokens, storeAuthTokens, whenTokenStoreSettled } from "./tokenStore";
 import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength, requireText } from "./validation";
 
 export const authPaths = Object.freeze({
@@ -226,6 +226,9 @@ async function resendEmailVerification(emailAddress: string): Promise<void> {
 /** Never fails: the device forgets the learner even when the backend cannot be told. */
 async function signOut(): Promise<void> {
   try {
+    // Until the protected copy has loaded there seems to be no refresh token, and
+    // the backend's session would be left open.
+    await whenTokenStoreSettled();
     const { refreshToken } = readAuthTokens();
     if (hasLearnerBackend() && refreshToken) {
       const body: LogoutRequest = { refreshToken };

@@ -2,8 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ServerResponse } from "node:http";
 import { ApiError } from "./apiRequest";
-// Renamed on import: the seam is no React hook, whatever its name says.
-import { useAppConfigForTests as overrideAppConfig } from "./appConfig";
+import { replaceAppConfigForTests } from "./appConfig";
 import { authService } from "./authService";
 import type { RegistrationForm } from "./authService";
 import type { GameTicketRedemption, LaunchRequest, LearnerActivity } from "./contract";
@@ -106,7 +105,7 @@ describe("buildGodotGameUrl", () => {
   function at(search: string, showPerfOverlay: boolean, apiBaseUrl: string, apiProxyTarget = "") {
     Object.assign(dom.window, { location: { search } });
     settingsStore.save({ ...settingsStore.get(), showPerfOverlay });
-    restoreConfig = overrideAppConfig({ apiBaseUrl, apiProxyTarget, godotWebUrl: "https://play.numora.test" });
+    restoreConfig = replaceAppConfigForTests({ apiBaseUrl, apiProxyTarget, godotWebUrl: "https://play.numora.test" });
   }
 
   it.each<[string, [string, boolean, string, string?], string]>([
@@ -148,7 +147,7 @@ describe("against a recording server", () => {
       "POST /api/v1/auth/refresh": [200, { accessToken: "access-2" }],
       "POST /api/learner/me/game-launches": [200, { kind: "mission", ticket: "ticket-1" }],
     };
-    restoreConfig = overrideAppConfig({ apiBaseUrl: server.url, apiProxyTarget: "" });
+    restoreConfig = replaceAppConfigForTests({ apiBaseUrl: server.url, apiProxyTarget: "" });
     storeAuthTokens({ accessToken: "access-1", refreshToken: "refresh-1", userId: "42", sessionExpiresAt: "2999-01-01T00:00:00Z" });
   });
 

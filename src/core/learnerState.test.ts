@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ServerResponse } from "node:http";
-// Renamed on import: the seam is no React hook, whatever its name says.
-import { useAppConfigForTests as overrideAppConfig } from "./appConfig";
+import { replaceAppConfigForTests } from "./appConfig";
 import { authService } from "./authService";
 import { learnerState } from "./learnerState";
 import { overallMastery, progressTopics } from "./progress";
@@ -38,7 +37,7 @@ describe("overlapping reads", () => {
     server = await startTestServer((request: RecordedRequest, response: ServerResponse) => {
       sendJson(response, 200, answers[request.url] ?? {});
     });
-    restoreConfig = overrideAppConfig({ apiBaseUrl: server.url, apiProxyTarget: "" });
+    restoreConfig = replaceAppConfigForTests({ apiBaseUrl: server.url, apiProxyTarget: "" });
   });
 
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useAppConfigForTests } from "./appConfig";
+import { replaceAppConfigForTests } from "./appConfig";
 import { memoryStorage, storageKeys } from "./appStorage";
 import {
   clearExpiredSession,
@@ -41,7 +41,7 @@ let restoreConfig: () => void = () => undefined;
 
 beforeEach(() => {
   resetTokenStoreForTests({ secretBackend: null });
-  restoreConfig = useAppConfigForTests({ apiBaseUrl: "http://127.0.0.1:9", apiProxyTarget: "" });
+  restoreConfig = replaceAppConfigForTests({ apiBaseUrl: "http://127.0.0.1:9", apiProxyTarget: "" });
 });
 
 afterEach(() => {
@@ -108,7 +108,7 @@ describe("computeSessionStatus", () => {
     storeSession({ signedInAt: iso(now - day) });
     storeAuthTokens({ refreshToken: "refresh-1" });
     restoreConfig();
-    restoreConfig = useAppConfigForTests({ apiBaseUrl: "", apiProxyTarget: "" });
+    restoreConfig = replaceAppConfigForTests({ apiBaseUrl: "", apiProxyTarget: "" });
     expect(computeSessionStatus(now)).toBe("missing");
   });
 

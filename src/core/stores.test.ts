@@ -3,7 +3,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "./apiRequest";
-import { useAppConfigForTests } from "./appConfig";
+import { replaceAppConfigForTests } from "./appConfig";
 import { memoryStorage, storageKeys } from "./appStorage";
 import type { ServerProfile } from "./contract";
 import { defaultProfile, defaultSettings } from "./learnerRecords";
@@ -72,7 +72,7 @@ beforeEach(() => {
   resetTokenStoreForTests({ secretBackend: null });
   received = [];
   answer = () => ({ status: 200, body: serverProfile });
-  restoreConfig = useAppConfigForTests({ apiBaseUrl: baseUrl, apiProxyTarget: "" });
+  restoreConfig = replaceAppConfigForTests({ apiBaseUrl: baseUrl, apiProxyTarget: "" });
 });
 
 afterEach(() => {
@@ -173,7 +173,7 @@ describe("profileStore", () => {
     ["save", () => profileStore.save(editedProfile())],
   ])("%s fails without a configured backend and sends nothing", async (_name, run) => {
     restoreConfig();
-    restoreConfig = useAppConfigForTests({ apiBaseUrl: "", apiProxyTarget: "" });
+    restoreConfig = replaceAppConfigForTests({ apiBaseUrl: "", apiProxyTarget: "" });
     await expect(run()).rejects.toThrow("Numora is not configured for a learner backend.");
     expect(received).toEqual([]);
   });

@@ -4,8 +4,7 @@
 
 import { createLearnerBackend } from "../../../dev/learner-backend/server";
 import type { LearnerBackend, LearnerBackendOptions } from "../../../dev/learner-backend/server";
-// Renamed on import: the seam is no React hook, whatever its name says.
-import { useAppConfigForTests as overrideAppConfig } from "../appConfig";
+import { replaceAppConfigForTests } from "../appConfig";
 import type { DevOutboxEntry, OutboxPurpose } from "../contract";
 
 export interface LearnerBackendHarness {
@@ -22,7 +21,7 @@ export interface LearnerBackendHarness {
 export async function startLearnerBackend(options: LearnerBackendOptions = {}): Promise<LearnerBackendHarness> {
   const backend = createLearnerBackend({ databasePath: ":memory:", devRoutes: true, ...options });
   const running = await backend.listen(0, "127.0.0.1");
-  const restoreConfig = overrideAppConfig({ apiBaseUrl: running.url, apiProxyTarget: "" });
+  const restoreConfig = replaceAppConfigForTests({ apiBaseUrl: running.url, apiProxyTarget: "" });
 
   const dev = async (path: string, init?: RequestInit): Promise<Response> => {
     const answer = await fetch(`${running.url}${path}`, init);
