@@ -1,8 +1,11 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { schoolsPlugin } from "./tools/vite/schoolsPlugin.js";
+import { curriculumPlugin } from "./tools/vite/curriculumPlugin.js";
 
 export default defineConfig({
-  plugins: [react()],
+  // Tests always search the sample of invented schools.
+  plugins: [react(), schoolsPlugin({ directory: "sample" }), curriculumPlugin()],
   envPrefix: "NUMORA_",
   test: {
     environment: "jsdom",
