@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => {
       target: buildTarget,
       outDir: "dist",
       sourcemap: false,
+      // bench/bundleSize.ts reads the manifest to tell the entry from the screen modules.
+      manifest: true,
     },
     server: {
       port: 5173,

@@ -1,3 +1,5 @@
+import { curriculumCodes } from "../../tools/curriculum/index.js";
+
 // The curriculum codes the backend keys its progress rows by. Everything that
 // turns a topic into subtopic and micro-skill codes goes through this module,
 // so it can later read the grade packs' own codes without touching the rest.
@@ -102,17 +104,38 @@ export function topicsOfGrade(grade: number): CurriculumTopicCode[] {
   return topics.filter((topic) => topic.grade === grade);
 }
 
-// Until the grade packs are wired in, every topic has two practice subtopics
-// with three micro-skills each, coded in the packs' id scheme.
+// A grade whose pack is complete reports progress by the pack's own subtopic and
+// micro-skill codes; a grade still being written gets two practice subtopics of three
+// micro-skills per topic, coded in the packs' id scheme, so its topics still show progress.
 const placeholderSubtopics: ReadonlyArray<readonly [string, string]> = [
   ["CORE-CONCEPTS", "Core concepts"],
   ["APPLICATIONS", "Applications"],
 ];
 const microSkillsPerSubtopic = 3;
 
-export function subtopicsOf(topicCode: string): CurriculumSubtopicCode[] {
-  const topic = findTopic(topicCode);
-  if (!topic) return [];
+const packSubtopicsByTopic = new Map<number, Map<string, CurriculumSubtopicCode[]>>();
+
+function packSubtopics(grade: number): Map<string, CurriculumSubtopicCode[]> | undefined {
+  const cached = packSubtopicsByTopic.get(grade);
+  if (cached) return cached;
+  const codes = curriculumCodes(`Grade ${grade}`);
+  if (!codes.complete) return undefined;
+  const byTopic = new Map(
+    codes.topics.map((topic) => [
+      topic.id,
+      topic.subtopics.map((subtopic) => ({
+        code: subtopic.id,
+        name: subtopic.name,
+        topicCode: topic.id,
+        microSkillCodes: subtopic.microSkills.map((micro) => micro.id),
+      })),
+    ]),
+  );
+  packSubtopicsByTopic.set(grade, byTopic);
+  return byTopic;
+}
+
+function placeholderSubtopicsOf(topic: CurriculumTopicCode): CurriculumSubtopicCode[] {
   return placeholderSubtopics.map(([slug, name]) => {
     const skill = topic.grade === 12 ? `${topic.code}-${slug}-CONCEPT-${slug.replace(/-/g, "_")}` : `${topic.code}-SK-${slug}`;
     const prefix = topic.grade === 12 ? "M" : "MS";
@@ -123,4 +146,11 @@ export function subtopicsOf(topicCode: string): CurriculumSubtopicCode[] {
       microSkillCodes: Array.from({ length: microSkillsPerSubtopic }, (_, i) => `${skill}-${prefix}${String(i + 1).padStart(2, "0")}`),
     };
   });
+}
+
+export function subtopicsOf(topicCode: string): CurriculumSubtopicCode[] {
+  const topic = findTopic(topicCode);
+  if (!topic) return [];
+  const fromPack = packSubtopics(topic.grade)?.get(topic.code);
+  return fromPack ? fromPack.map((row) => ({ ...row, microSkillCodes: [...row.microSkillCodes] })) : placeholderSubtopicsOf(topic);
 }

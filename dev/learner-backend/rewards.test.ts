@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { findTopic, listTopics, subtopicsOf, topicsOfGrade } from "./curriculumCodes";
+import { completeGrades, composeGradePack } from "../../tools/curriculum/index.js";
 import { computeProgress } from "./progress";
 import { completionPoints, computeRewards, type RewardEvidence } from "./rewards";
 
@@ -53,13 +54,37 @@ describe("curriculum codes", () => {
     expect(findTopic("G10-T1-PFA-ALGEBRAIC")).toBeUndefined();
   });
 
-  it("codes subtopics and micro-skills in each grade's id scheme", () => {
-    const [g8] = subtopicsOf("G8-T1-NOR-INTEGERS");
-    expect(g8?.code).toBe("G8-T1-NOR-INTEGERS-SUB-CORE-CONCEPTS");
-    expect(g8?.microSkillCodes[0]).toBe("G8-T1-NOR-INTEGERS-SK-CORE-CONCEPTS-MS01");
-    const [g12] = subtopicsOf("G12-T2-PFA-CALCULUS");
-    expect(g12?.code).toBe("G12-T2-PFA-CALCULUS-CORE-CONCEPTS");
-    expect(g12?.microSkillCodes[0]).toMatch(/^G12-T2-PFA-CALCULUS-CORE-CONCEPTS-CONCEPT-[A-Z_]+-M01$/);
+  const draftTopic = (grade: number) => (completeGrades().some((text) => text === `Grade ${grade}`) ? undefined : topicsOfGrade(grade)[0]);
+
+  it("codes a draft grade's placeholder subtopics and micro-skills in the grade's id scheme", () => {
+    const g8 = draftTopic(8);
+    if (g8) {
+      const [row] = subtopicsOf(g8.code);
+      expect(row?.code).toBe(`${g8.code}-SUB-CORE-CONCEPTS`);
+      expect(row?.microSkillCodes[0]).toBe(`${g8.code}-SK-CORE-CONCEPTS-MS01`);
+    }
+    const g12 = draftTopic(12);
+    if (g12) {
+      const [row] = subtopicsOf(g12.code);
+      expect(row?.code).toBe(`${g12.code}-CORE-CONCEPTS`);
+      expect(row?.microSkillCodes[0]).toMatch(new RegExp(`^${g12.code}-CORE-CONCEPTS-CONCEPT-[A-Z_]+-M01$`));
+    }
+  });
+
+  it("keys a complete grade's rows by its pack's own subtopic and micro-skill codes", () => {
+    for (const grade of completeGrades()) {
+      const pack = composeGradePack(grade);
+      const skillOfSubtopic = new Map(pack.concepts.map((concept) => [concept.subtopicId, pack.skills.find((skill) => skill.conceptId === concept.id)?.id]));
+      for (const topic of pack.topics) {
+        const rows = subtopicsOf(topic.id);
+        const expected = pack.subtopics.filter((subtopic) => subtopic.topicId === topic.id);
+        expect(rows.map((row) => row.code)).toEqual(expected.map((subtopic) => subtopic.id));
+        for (const row of rows) {
+          const skillId = skillOfSubtopic.get(row.code);
+          expect(row.microSkillCodes).toEqual(pack.microSkills.filter((micro) => micro.skillId === skillId).map((micro) => micro.id));
+        }
+      }
+    }
   });
 });
 
