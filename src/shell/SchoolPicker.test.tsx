@@ -7,15 +7,25 @@ import { SchoolPicker } from "./SchoolPicker";
 import { loadSchoolDirectory } from "./schoolDirectory";
 import type { School } from "./schoolDirectory";
 
+// The announced count is the bundled one unless a test sets its own.
+const announced = vi.hoisted(() => ({ count: undefined as number | undefined }));
+
 vi.mock("./schoolDirectory", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./schoolDirectory")>();
-  return { ...actual, loadSchoolDirectory: vi.fn(actual.loadSchoolDirectory) };
+  return {
+    ...actual,
+    loadSchoolDirectory: vi.fn(actual.loadSchoolDirectory),
+    get eligibleSchoolCount() {
+      return announced.count ?? actual.eligibleSchoolCount;
+    },
+  };
 });
 
 const loader = vi.mocked(loadSchoolDirectory);
 
 beforeEach(() => {
   loader.mockClear();
+  announced.count = undefined;
 });
 
 const firstHint = `Type at least 2 letters to search ${sampleRows.length.toLocaleString("en-ZA")} eligible schools.`;
@@ -70,6 +80,12 @@ describe("SchoolPicker", () => {
     await user.type(field(), "!?");
     expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
     expect(loader).not.toHaveBeenCalled();
+  });
+
+  it("writes the announced count with the en-ZA digit grouping", () => {
+    announced.count = 9160;
+    render(<Owner />);
+    expect(hint()).toHaveTextContent("Type at least 2 letters to search 9 160 eligible schools.");
   });
 
   it("is a described, required combobox whose ids derive from one base id", () => {

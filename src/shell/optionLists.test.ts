@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { difficultyOptions, gradeOptions, languageOptions, playTimeOptions, provinceOptions, workFilters } from "./optionLists";
+import { provinceNames } from "./schoolRows";
 
 describe("option lists", () => {
   it.each([
@@ -20,5 +21,10 @@ describe("option lists", () => {
     expect(languageOptions[0]).toBe("English");
     expect(gradeOptions).toEqual(["Grade 8", "Grade 9", "Grade 10", "Grade 11", "Grade 12"]);
     expect(provinceOptions).toContain("KwaZulu-Natal");
+  });
+
+  // A school picked from the directory must select the matching province option.
+  it("offers exactly the province names of the school directory", () => {
+    expect([...provinceOptions].sort()).toEqual(Object.values(provinceNames).sort());
   });
 });

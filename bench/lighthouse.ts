@@ -1,0 +1,124 @@
+// Lighthouse mobile run on the welcome screen of the production build, beside a bare
+// React + React Router page built the same way, in one run. Prints figures; exits 0.
+// Usage: tsx bench/lighthouse.ts [runs]
+import { createServer, type Server } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, resolve } from "node:path";
+import { execFileSync } from "node:child_process";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
+import lighthouse from "lighthouse";
+import * as chromeLauncher from "chrome-launcher";
+import { findChromium } from "../e2e/chromium";
+
+const runs = Number(process.argv[2] ?? 3);
+const root = resolve(import.meta.dirname, "..");
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+};
+
+// A static server with an SPA fallback and compression left to the network layer, as a CDN would.
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = join(dir, path);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) file = join(dir, "index.html");
+    } catch {
+      file = join(dir, "index.html");
+    }
+    const body = await readFile(file);
+    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" });
+    res.end(body);
+  });
+  return new Promise((done) => {
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function main() {
+  console.log("building the app and the baseline page…");
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "bench/out/app"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, NUMORA_API_PROXY_TARGET: "http://127.0.0.1:5201", NUMORA_ALLOW_SAMPLE_SCHOOLS: "1" },
+  });
+  await build({
+    root: join(root, "bench/baseline"),
+    logLevel: "warn",
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: join(root, "bench/out/baseline"), emptyOutDir: true, target: ["chrome100", "safari15.4", "firefox115", "edge100"] },
+  });
+
+  const app = await serve(join(root, "bench/out/app"));
+  const baseline = await serve(join(root, "bench/out/baseline"));
+  const flags = ["--headless=new", "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+
+  type Figures = { performance: number; accessibility: number; lcp: number; tbt: number };
+  async function audit(url: string): Promise<Figures> {
+    const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", formFactor: "mobile", onlyCategories: ["performance", "accessibility"] });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { categories, audits } = result.lhr;
+    return {
+      performance: Math.round((categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+      lcp: audits["largest-contentful-paint"]?.numericValue ?? NaN,
+      tbt: audits["total-blocking-time"]?.numericValue ?? NaN,
+    };
+  }
+
+  const appRuns: Figures[] = [];
+  const baseRuns: Figures[] = [];
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      appRuns.push(await audit(`${app.url}/welcome`));
+      baseRuns.push(await audit(`${baseline.url}/welcome`));
+    }
+  } finally {
+    await chrome.kill();
+    app.server.close();
+    baseline.server.close();
+  }
+
+  const summary = (list: Figures[]) => ({
+    performance: median(list.map((f) => f.performance)),
+    accessibility: median(list.map((f) => f.accessibility)),
+    lcp: median(list.map((f) => f.lcp)),
+    tbt: median(list.map((f) => f.tbt)),
+  });
+  const a = summary(appRuns);
+  const b = summary(baseRuns);
+  console.log(`runs: ${runs} each (median)`);
+  console.log(`/welcome   performance ${a.performance}  accessibility ${a.accessibility}  LCP ${a.lcp.toFixed(0)} ms  TBT ${a.tbt.toFixed(0)} ms`);
+  console.log(`baseline   performance ${b.performance}  accessibility ${b.accessibility}  LCP ${b.lcp.toFixed(0)} ms  TBT ${b.tbt.toFixed(0)} ms`);
+  console.log(`LCP ratio app/baseline: ${(a.lcp / b.lcp).toFixed(2)} (budget ≤ 1.2); budgets: performance ≥ 95, accessibility 100, LCP ≤ 1500 ms, TBT ≤ 100 ms`);
+}
+
+main().catch((error: unknown) => {
+  console.log(`lighthouse benchmark could not run: ${error instanceof Error ? error.message : String(error)}`);
+});

@@ -1,0 +1,142 @@
+import { expect, test, type Page } from "@playwright/test";
+import { expectNoSeriousAxeViolations } from "./support/axe";
+import { demoCredentials } from "./support/demo";
+
+declare global {
+  interface Window {
+    policyViolations: string[];
+  }
+}
+
+/** Keeps every content-security-policy refusal the page meets. */
+async function recordPolicyViolations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener("securitypolicyviolation", (event) => {
+      window.policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+const splashBar = (page: Page) => page.getByRole("progressbar", { name: "Loading Numora" });
+const signInHeading = (page: Page) => page.getByRole("heading", { level: 1, name: "Learner Sign In" });
+
+/** Holds the page's clock still from the first script on; the test moves it with `runFor`. */
+async function holdClock(page: Page): Promise<void> {
+  const start = new Date("2026-03-02T08:00:00Z");
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
+/**
+ * axe waits on the page's timers, which the held clock stops; move the clock on
+ * in single milliseconds until it is done, far less than a splash step lasts.
+ */
+async function expectNoSeriousAxeViolationsWhileHeld(page: Page): Promise<number> {
+  let done = false;
+  const check = expectNoSeriousAxeViolations(page).finally(() => {
+    done = true;
+  });
+  let moved = 0;
+  while (!done && moved < 400) {
+    await page.clock.runFor(1);
+    moved += 1;
+  }
+  await check;
+  return moved;
+}
+
+test.describe("start-up", () => {
+  test("a start at / runs the splash at 56 % then 100 %, then welcome, with no splash entry left behind", async ({ page }) => {
+    await page.goto("/sign-in");
+    await expect(signInHeading(page)).toBeVisible();
+    await holdClock(page);
+
+    await page.goto("/");
+    await expect(splashBar(page)).toHaveAttribute("aria-valuenow", "56");
+    await expect(page.getByText("Loading ...")).toBeVisible();
+    const entries = await page.evaluate(() => history.length);
+    const moved = await expectNoSeriousAxeViolationsWhileHeld(page);
+    await expect(splashBar(page)).toHaveAttribute("aria-valuenow", "56");
+
+    await page.clock.runFor(500 - moved);
+    await expect(splashBar(page)).toHaveAttribute("aria-valuenow", "100");
+    await expect(page).toHaveURL(/\/splash\/complete$/);
+
+    await page.clock.runFor(800);
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByRole("button", { name: "Sign In", exact: true })).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.clock.resume();
+    await expectNoSeriousAxeViolations(page);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  test("/home signed out shows the launch splash, then sign-in with the session-required notice", async ({ page }) => {
+    await holdClock(page);
+    await page.goto("/home");
+    await expect(splashBar(page)).toHaveAttribute("aria-valuenow", "56");
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.clock.runFor(500);
+    await expect(splashBar(page)).toHaveAttribute("aria-valuenow", "100");
+    const moved = await expectNoSeriousAxeViolationsWhileHeld(page);
+    await expect(splashBar(page)).toHaveAttribute("aria-valuenow", "100");
+
+    await page.clock.runFor(800 - moved);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(signInHeading(page)).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "Sign in to continue to your learner account." })).toBeVisible();
+    await page.clock.resume();
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  const detours: [string, string, RegExp][] = [
+    ["a guarded path in other letter case", "/Home", /\/welcome$/],
+    ["a trailing slash", "/settings/", /\/sign-in$/],
+    ["a path that matches no route", "/nowhere/at/all", /\/welcome$/],
+  ];
+  for (const [name, path, landing] of detours) {
+    test(`${name} never shows a guarded screen without a session`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(landing);
+      await expect(splashBar(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("a screen module that fails to load", () => {
+  test("shows a notice whose retry loads the module afresh", async ({ page }) => {
+    await recordPolicyViolations(page);
+    const chunk = /\/assets\/HomeScreens-[^/]+\.js$/;
+    let requests = 0;
+    await page.route(chunk, async (route) => {
+      requests += 1;
+      if (requests === 1) await route.abort("connectionreset");
+      else await route.continue();
+    });
+
+    await page.goto("/sign-in");
+    await expect(signInHeading(page)).toBeVisible();
+    await page.getByRole("textbox", { name: "Email address" }).fill(demoCredentials.emailAddress);
+    await page.getByLabel("Password", { exact: true }).fill(demoCredentials.password);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    const notice = page.getByRole("alert").filter({ hasText: "This screen could not be loaded." });
+    await expect(notice).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+
+    await page.getByRole("button", { name: "Try again" }).click();
+
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByRole("navigation")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(requests).toBe(2);
+    await expectNoSeriousAxeViolations(page);
+    // Sign-in, the backend's answers and home's pictures all pass the page's policy.
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+  });
+});

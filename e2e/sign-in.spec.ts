@@ -1,0 +1,102 @@
+import { expect, test, type Page } from "@playwright/test";
+import { expectNoSeriousAxeViolations } from "./support/axe";
+import { endServerSession } from "./support/backend";
+import { demoCredentials } from "./support/demo";
+
+const networkSentence = "Can't reach Numora. Check your internet connection and try again.";
+const sessionKey = "keltimo.auth.session";
+
+const signInHeading = (page: Page) => page.getByRole("heading", { level: 1, name: "Learner Sign In" });
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto("/sign-in");
+  // The launch splash comes first.
+  await expect(signInHeading(page)).toBeVisible();
+}
+
+async function signInAsDemo(page: Page): Promise<void> {
+  await openSignIn(page);
+  await page.getByRole("textbox", { name: "Email address" }).fill(demoCredentials.emailAddress);
+  await page.getByLabel("Password", { exact: true }).fill(demoCredentials.password);
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Waits until start-up is over on a guarded path: the splash is gone and the guard has decided. */
+async function expectSignedInOnHome(page: Page): Promise<void> {
+  await expect(page.getByRole("progressbar", { name: "Loading Numora" })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(signInHeading(page)).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), sessionKey)).not.toBeNull();
+}
+
+test.describe("welcome and sign-in", () => {
+  test("the welcome screen leads to sign-in", async ({ page }) => {
+    await page.goto("/welcome");
+    await expect(page.getByText("Learn Mathematics through missions, practice, and progress")).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(signInHeading(page)).toBeVisible();
+  });
+
+  test("the sign-in screen passes axe in its states", async ({ page }) => {
+    await openSignIn(page);
+    await expectNoSeriousAxeViolations(page);
+
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(page.getByText("Email address is required.")).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+
+    await page.getByRole("button", { name: "Forgot Password" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Learner Reset Password" })).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
+  });
+
+  test("the demo learner signs in and lands on home", async ({ page }) => {
+    await signInAsDemo(page);
+    await expect(signInHeading(page)).toHaveCount(0);
+  });
+
+  test("a backend that cannot be reached gives the network sentence", async ({ page }) => {
+    await openSignIn(page);
+    await page.route("**/api/**", (route) => route.abort("connectionrefused"));
+    await page.getByRole("textbox", { name: "Email address" }).fill(demoCredentials.emailAddress);
+    await page.getByLabel("Password", { exact: true }).fill(demoCredentials.password);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+
+    await expect(page.getByRole("alert")).toHaveText(networkSentence);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole("textbox", { name: "Email address" })).toHaveValue(demoCredentials.emailAddress);
+  });
+
+  test("the session survives a reload and a new page of the same browser", async ({ page, context }) => {
+    await signInAsDemo(page);
+
+    await page.reload();
+    await expectSignedInOnHome(page);
+
+    // A new tab starts without the one-tab storage; the protected refresh token carries the session.
+    const second = await context.newPage();
+    await second.goto("/home");
+    await expectSignedInOnHome(second);
+    await second.close();
+  });
+
+  test("a session ended on the server leads back to sign-in with the session-ended notice", async ({ page }) => {
+    await signInAsDemo(page);
+    await endServerSession(demoCredentials.emailAddress);
+
+    // The next request of the home screen meets the ended session.
+    await page.reload();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole("status").filter({ hasText: "Your session has ended. Sign in again to continue." })).toBeVisible();
+
+    // Signing in again returns to where the learner was.
+    await page.getByRole("textbox", { name: "Email address" }).fill(demoCredentials.emailAddress);
+    await page.getByLabel("Password", { exact: true }).fill(demoCredentials.password);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

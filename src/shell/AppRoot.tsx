@@ -1,0 +1,73 @@
+import { Suspense, useCallback, useEffect, useState } from "react";
+import { Capacitor } from "@capacitor/core";
+import { Navigate, useLocation } from "react-router";
+import { authService } from "../core/authService";
+import { LaunchSplash } from "./LaunchSplash";
+import { isSplashPath, matchedPath, withoutTrailingSlash } from "./locationPath";
+import { orientationPlugin } from "./orientationPlugin";
+import { AppRouteTree } from "./routeTree";
+import { routes } from "./routes";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { ScreenLoading } from "./ScreenLoading";
+import { SessionGuard } from "./SessionGuard";
+
+const signedInEntryPaths: ReadonlySet<string> = new Set([routes.initialSplash, routes.welcome, routes.signIn, routes.createAccount]);
+
+function lockOrientation(path: string): void {
+  if (!Capacitor.isNativePlatform()) return;
+  const orientation = path === routes.game ? "landscape" : "portrait";
+  // Nothing waits for the lock; a platform that declines leaves the current orientation.
+  try {
+    void orientationPlugin.lock({ orientation }).catch(() => undefined);
+  } catch {
+    // No plugin on this device.
+  }
+}
+
+export type AppRootProps = {
+  skipLaunchGate?: boolean;
+};
+
+/** Stands between start-up and every screen: launch splash, signed-in entry, session guard, route tree. */
+export function AppRoot({ skipLaunchGate = false }: AppRootProps) {
+  const location = useLocation();
+  const canonicalPath = withoutTrailingSlash(location.pathname);
+  const path = matchedPath(canonicalPath);
+  const onSplashPath = isSplashPath(path);
+
+  const [launchDone, setLaunchDone] = useState(() => skipLaunchGate || onSplashPath);
+  // A splash path counts as the launch splash having run; the flag never turns back.
+  if (!launchDone && onSplashPath) setLaunchDone(true);
+  const completeLaunch = useCallback(() => setLaunchDone(true), []);
+
+  useEffect(() => {
+    lockOrientation(path);
+  }, [path]);
+
+  // "/settings/" would match the "/settings" route but not the guard's exact paths.
+  if (canonicalPath !== location.pathname) {
+    return (
+      <Navigate
+        replace
+        to={{ pathname: canonicalPath, search: location.search, hash: location.hash }}
+        state={location.state as unknown}
+      />
+    );
+  }
+
+  if (!skipLaunchGate && !launchDone && !onSplashPath) return <LaunchSplash onComplete={completeLaunch} />;
+
+  if (signedInEntryPaths.has(path) && authService.getSessionStatus() === "active") {
+    return <Navigate to={routes.home} replace />;
+  }
+
+  return (
+    <SessionGuard>
+      <ScreenErrorBoundary resetKey={`${location.pathname}${location.search}`}>
+        <Suspense fallback={<ScreenLoading />}>
+          <AppRouteTree />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </SessionGuard>
+  );
+}

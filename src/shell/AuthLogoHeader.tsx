@@ -1,0 +1,23 @@
+import { Link } from "react-router";
+import { Logo } from "./Logo";
+import { routes } from "./routes";
+
+export type AuthLogoHeaderProps = {
+  /** Wraps the logo in a link back to the welcome screen. */
+  linksToWelcome?: boolean;
+};
+
+/** The logo header at the top of the onboarding screens. */
+export function AuthLogoHeader({ linksToWelcome = false }: AuthLogoHeaderProps) {
+  return (
+    <header className="auth-logo-header">
+      {linksToWelcome ? (
+        <Link to={routes.welcome} className="auth-logo-link" aria-label="Back to sign in or create account">
+          <Logo variant="pictorial" />
+        </Link>
+      ) : (
+        <Logo variant="pictorial" />
+      )}
+    </header>
+  );
+}

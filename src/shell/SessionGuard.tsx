@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
+import { Navigate, useLocation } from "react-router";
+import { authService } from "../core/authService";
+import type { SessionStatus } from "../core/session";
+import { authSessionChangedEvent, tokenStoreSettled } from "../core/tokenStore";
+import { buildTurnPhoneAroundLink } from "../game/gameLaunch";
+import { matchedPath } from "./locationPath";
+import type { SignInState } from "./navigationStates";
+import { routes } from "./routes";
+
+export const guardedPaths: readonly string[] = Object.freeze([
+  routes.home,
+  routes.assignedWork,
+  routes.activityPreview,
+  routes.topicSelection,
+  routes.missionPreview,
+  routes.progress,
+  routes.profile,
+  routes.rewards,
+  routes.settings,
+  routes.turnPhoneAround,
+  routes.game,
+]);
+
+const guardedPathSet: ReadonlySet<string> = new Set(guardedPaths);
+const topicDetailPrefix = "/progress/topics/";
+
+export const sessionRecheckInterval = 60000;
+
+/** Exact and case-sensitive, on the path alone. */
+export function requiresSession(path: string): boolean {
+  return guardedPathSet.has(path) || path.startsWith(topicDetailPrefix);
+}
+
+/**
+ * Where sign-in should return to. The game link holds a one-time ticket that
+ * is spent by then, so a game location is carried back as the launch that
+ * leads to it: the mission's turn-phone link, or the assigned work list.
+ */
+export function returnLocation(location: { pathname: string; search: string; hash: string }): string | undefined {
+  if (matchedPath(location.pathname) !== routes.game) return `${location.pathname}${location.search}${location.hash}`;
+  const query = new URLSearchParams(location.search);
+  const launch = query.get("launch");
+  if (launch === "mission") {
+    const topicId = query.get("topicId")?.trim();
+    return topicId ? buildTurnPhoneAroundLink({ kind: "mission", topicId }) : undefined;
+  }
+  if (launch === "assignment") return routes.assignedWork;
+  return undefined;
+}
+
+function signInStateFor(status: "expired" | "missing", from: string | undefined): SignInState {
+  const state: SignInState = { sessionExpired: status === "expired", sessionRequired: status === "missing" };
+  if (from !== undefined) state.from = from;
+  return state;
+}
+
+// "missing" after "expired" is the guard's own clearing: the learner still lost a session.
+function remember(previous: SessionStatus, read: SessionStatus): SessionStatus {
+  return read === "missing" && previous === "expired" ? "expired" : read;
+}
+
+// The store sends the session-changed event whenever it settles.
+function subscribeToSessionChanges(onChange: () => void): () => void {
+  window.addEventListener(authSessionChangedEvent, onChange);
+  return () => window.removeEventListener(authSessionChangedEvent, onChange);
+}
+
+export type SessionGuardProps = {
+  children?: ReactNode;
+};
+
+export function SessionGuard({ children }: SessionGuardProps) {
+  const location = useLocation();
+  // Until the store settles, a status read is no answer; "missing" yields to any later read.
+  const [remembered, setRemembered] = useState<SessionStatus>(() =>
+    tokenStoreSettled() ? authService.getSessionStatus() : "missing",
+  );
+  const settled = useSyncExternalStore(subscribeToSessionChanges, tokenStoreSettled);
+
+  const recheck = useCallback(() => {
+    // While the protected token is being re-read (another tab signed in or out), a
+    // session may look expired that is not: decide nothing and clear nothing. The store
+    // sends the session-changed event once it has settled, which checks again.
+    if (!tokenStoreSettled()) return;
+    const status = authService.getSessionStatus();
+    setRemembered((previous) => remember(previous, status));
+    // Clearing dispatches the session-changed event, whose nested check reads "missing".
+    if (status === "expired") authService.clearExpiredSession();
+  }, []);
+
+  useEffect(() => {
+    const onVisibilityChange = () => {
+      if (document.visibilityState === "visible") recheck();
+    };
+    window.addEventListener("focus", recheck);
+    window.addEventListener(authSessionChangedEvent, recheck);
+    document.addEventListener("visibilitychange", onVisibilityChange);
+    const interval = setInterval(recheck, sessionRecheckInterval);
+
+    authService.clearOrphanedApiSession();
+    recheck();
+
+    return () => {
+      clearInterval(interval);
+      window.removeEventListener("focus", recheck);
+      window.removeEventListener(authSessionChangedEvent, recheck);
+      document.removeEventListener("visibilitychange", onVisibilityChange);
+    };
+  }, [recheck]);
+
+  // Path or query: a change of the fragment alone is no new location to check.
+  const pathAndQuery = `${location.pathname}${location.search}`;
+  const checkedLocation = useRef(pathAndQuery);
+  useEffect(() => {
+    if (checkedLocation.current === pathAndQuery) return;
+    checkedLocation.current = pathAndQuery;
+    recheck();
+  }, [pathAndQuery, recheck]);
+
+  const status = authService.getSessionStatus();
+  const effective: SessionStatus = status === "active" ? "active" : remembered === "expired" ? "expired" : status;
+  if (effective === "active" || !requiresSession(matchedPath(location.pathname))) return children;
+
+  // A guarded screen is never drawn without a session, not even while the store settles.
+  if (!settled) return null;
+  return <Navigate to={routes.signIn} replace state={signInStateFor(effective, returnLocation(location))} />;
+}
