@@ -3,6 +3,8 @@ import { findChromium } from "./e2e/chromium";
 import { e2eAddresses, e2eAppBuildEnv, e2eTestServers } from "./e2e/servers";
 
 const appPort = e2eAddresses.appPort;
+// Parallel runs on one machine each build into their own folder.
+const outDir = process.env.E2E_DIST_DIR?.trim() || "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -23,7 +25,7 @@ export default defineConfig({
   webServer: [
     e2eTestServers,
     {
-      command: `NUMORA_ALLOW_SAMPLE_SCHOOLS=1 npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `NUMORA_ALLOW_SAMPLE_SCHOOLS=1 npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { ...e2eAppBuildEnv },
       reuseExistingServer: false,
