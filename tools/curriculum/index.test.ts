@@ -4,7 +4,9 @@ import { gradeSources } from "../../src/curriculum/sources/index.js";
 import { smallGrade } from "./fixtures/smallGrade.js";
 import { completeGrades, composeGradePack, curriculumCodes } from "./index.js";
 
-const sources = gradeSources.map((source) => (source.grade === 9 ? smallGrade : source));
+// The real grades are pinned as drafts so that the small grade is the only complete one,
+// whichever real packs have been finished.
+const sources = gradeSources.map((source) => (source.grade === 9 ? smallGrade : { ...source, complete: false }));
 
 describe("the Node curriculum API", () => {
   it("names the complete grades and composes only their packs", () => {

@@ -13,8 +13,9 @@ import { smallGrade } from "../curriculum/fixtures/smallGrade.js";
 import { packModuleCode } from "../curriculum/moduleCode.js";
 import { curriculumPlugin } from "./curriculumPlugin.js";
 
-// The app's sources with the small complete fixture standing in for Grade 9.
-const sources = gradeSources.map((source) => (source.grade === 9 ? smallGrade : source));
+// The app's sources with the small complete fixture standing in for Grade 9; the real
+// grades are pinned as drafts so that it is the only complete one.
+const sources = gradeSources.map((source) => (source.grade === 9 ? smallGrade : { ...source, complete: false }));
 
 function entry(code: string): Plugin {
   return {

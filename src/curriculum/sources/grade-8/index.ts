@@ -6,7 +6,7 @@ import { term4 } from "./term-4.js";
 
 export const grade8: GradeSource = {
   grade: 8,
-  complete: false,
+  complete: true,
   subject: {
     description: "Mathematics for Grade 8, with the CAPS Senior Phase content taught in the order of the 2023/24 Annual Teaching Plan.",
     source: "Grade 8 ATP title page, pp.1-6",

@@ -117,7 +117,7 @@ export const term1: TermSource = {
               scope: "Dividing multi-digit whole numbers by 2-digit and 3-digit divisors with long division, including remainders.",
               skill: { type: "procedural", statement: "Divide whole numbers by 2-digit and 3-digit divisors using long division" },
               microSkills: [
-                ["Estimate each digit of the quotient, multiply back and subtract before bringing down the next digit.", "accurate"],
+                ["Find each digit of the quotient by estimating it, multiplying back and subtracting.", "accurate"],
                 ["Write a remainder as a whole number, a fraction or a decimal as the problem requires.", "selects"],
                 ["Check a quotient by multiplying it by the divisor and adding the remainder.", "checks"],
               ],
@@ -243,7 +243,7 @@ export const term1: TermSource = {
                 ["Calculate a profit or a loss as the difference between the selling price and the cost price.", "accurate"],
                 ["Express a profit or a loss as a percentage of the cost price.", "accurate"],
                 ["Calculate a sale price after a percentage discount.", "accurate"],
-                ["Add VAT at 15% to a price, and find the VAT included in a price.", "accurate"],
+                ["Calculate the VAT at 15% that is added to a price or that a VAT-inclusive price already contains.", "accurate"],
               ],
               representation: {
                 type: "contextual",
@@ -365,8 +365,8 @@ export const term1: TermSource = {
               microSkills: [
                 ["Show with negative examples that addition and multiplication of integers are commutative and associative.", "explains"],
                 ["Use the distributive property to calculate a product such as -4 x (25 - 3).", "accurate"],
-                ["Give the additive inverse of an integer and show that the two add up to 0.", "accurate"],
-                ["Give the multiplicative inverse of a non-zero integer and show that the two multiply to 1.", "accurate"],
+                ["Give the additive inverse of an integer, the number that adds to it to make 0.", "accurate"],
+                ["Give the multiplicative inverse of a non-zero integer, the number that multiplies with it to make 1.", "accurate"],
               ],
               representation: {
                 type: "symbolic",
@@ -540,7 +540,7 @@ export const term1: TermSource = {
               scope: "Multiplying decimal fractions by decimal fractions, not limited to one decimal place.",
               skill: { type: "procedural", statement: "Multiply decimal fractions by decimal fractions" },
               microSkills: [
-                ["Multiply and divide decimal fractions by 10, 100 and 1 000.", "accurate"],
+                ["Multiply or divide a decimal fraction by 10, 100 or 1 000.", "accurate"],
                 ["Multiply the digits as whole numbers and place the decimal point from the decimal places of both factors.", "accurate"],
                 ["Explain why a product such as 0.4 x 0.03 = 0.012 is smaller than both of its factors.", "justifies"],
               ],
@@ -554,10 +554,10 @@ export const term1: TermSource = {
             {
               slug: "DECIMAL-PLACES",
               name: "Estimating decimal places",
-              scope: "Using place value to predict the size of a decimal product or quotient and its number of decimal places before calculating.",
+              scope: "Using place value to estimate the size of a decimal product or quotient, and the number of decimal places of a product, before calculating.",
               skill: { type: "reasoning", statement: "Estimate the size and the decimal places of a decimal result before calculating" },
               microSkills: [
-                ["Predict the number of decimal places in a product from the decimal places of its factors.", "accurate"],
+                ["Predict the decimal places of a product by adding those of its factors, before any final zeros are dropped.", "accurate"],
                 ["Round decimal numbers to whole numbers to estimate a product or a quotient.", "estimates"],
                 ["Use an estimate to place the decimal point in a calculated answer.", "checks"],
               ],
@@ -592,7 +592,7 @@ export const term1: TermSource = {
               scope: "Squares, cubes, square roots and cube roots of decimal fractions.",
               skill: { type: "procedural", statement: "Calculate squares, cubes, square roots and cube roots of decimal fractions" },
               microSkills: [
-                ["Square and cube a decimal such as 0.3 to get 0.09 and 0.027.", "accurate"],
+                ["Square or cube a decimal, for example 0.3 squared is 0.09 and 0.3 cubed is 0.027.", "accurate"],
                 ["Find the square root of a decimal such as 0.49 by writing it as a common fraction.", "accurate"],
                 ["Find the cube root of a decimal such as 0.008.", "accurate"],
               ],
@@ -616,7 +616,7 @@ export const term1: TermSource = {
               skill: { type: "procedural", statement: "Round decimal answers and check them with a calculator" },
               microSkills: [
                 ["Round a decimal to a given number of decimal places.", "accurate"],
-                ["Check a decimal calculation with a calculator and compare the result with an estimate.", "estimates"],
+                ["Check the calculator result of a decimal calculation against a rounded estimate.", "estimates"],
               ],
               representation: {
                 type: "pictorial",

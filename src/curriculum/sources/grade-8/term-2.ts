@@ -33,7 +33,7 @@ export const term2: TermSource = {
               skill: { type: "conceptual", statement: "Represent whole numbers in exponential form and compare them" },
               microSkills: [
                 ["Write a product of equal whole-number factors as a single power.", "represents"],
-                ["Name the base and the exponent of a power and say what each one means.", "explains"],
+                ["Say what the base and the exponent of a given power each stand for.", "explains"],
                 ["Compare two powers by working out the value of each one.", "accurate"],
               ],
               representation: {
@@ -51,7 +51,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Write a repeated product of a negative integer as a power with the base in brackets.", "represents"],
                 ["State whether a power of a negative base is positive or negative from whether its exponent is even or odd.", "explains"],
-                ["Evaluate (-3)^2 and -3^2 and explain why the answers differ.", "accurate"],
+                ["Explain why (-3)^2 is 9 but -3^2 is -9.", "explains"],
               ],
               representation: {
                 type: "numeric",
@@ -218,7 +218,7 @@ export const term2: TermSource = {
               scope: "Number sequences whose differences change in a regular way, such as square and triangular numbers.",
               skill: { type: "reasoning", statement: "Investigate numeric patterns whose differences change from term to term" },
               microSkills: [
-                ["Write down the differences between consecutive terms and describe how they change.", "explains"],
+                ["Describe how the differences between consecutive terms change along a sequence.", "explains"],
                 ["Extend the sequences of square numbers and triangular numbers.", "accurate"],
                 ["Use the pattern in the differences to find the next term of a sequence.", "accurate"],
               ],
@@ -271,7 +271,7 @@ export const term2: TermSource = {
               skill: { type: "procedural", statement: "Extend geometric patterns made of matches, tiles or dots" },
               microSkills: [
                 ["Draw the next figure of a geometric pattern.", "accurate"],
-                ["Count the parts of each figure and record the counts in a table.", "accurate"],
+                ["Record the number of parts in each figure in a table.", "accurate"],
                 ["Describe what is added to each figure to make the next one.", "explains"],
               ],
               representation: {
@@ -492,7 +492,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Write a product of a number and letters without a multiplication sign, with the number first.", "accurate"],
                 ["Write repeated factors of a letter as a power of that letter.", "represents"],
-                ["Count the terms of an expression, using the + and - signs that separate them.", "accurate"],
+                ["Count the terms of an expression, which are separated by the + and - signs outside any brackets.", "accurate"],
               ],
               representation: {
                 type: "symbolic",
@@ -504,7 +504,7 @@ export const term2: TermSource = {
             {
               slug: "COEFFICIENTS-EXPONENTS",
               name: "Coefficients and exponents",
-              scope: "The coefficient, the exponent and the constant in each term of an expression.",
+              scope: "The coefficient and the exponent of each variable term of an expression, and its constant term.",
               skill: { type: "conceptual", statement: "Identify the coefficients, exponents and constants in algebraic expressions" },
               microSkills: [
                 ["Name the coefficient of each term of an expression, together with its sign.", "accurate"],

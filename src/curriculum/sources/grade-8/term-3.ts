@@ -33,7 +33,7 @@ export const term3: TermSource = {
               skill: { type: "conceptual", statement: "Identify the variables, constants, coefficients and exponents of an algebraic expression" },
               microSkills: [
                 ["Name the variables and the constants in a formula or an expression.", "accurate"],
-                ["State the coefficient and the exponent of each term in an expression such as 5x^3 - x + 7.", "accurate"],
+                ["State the coefficient and the exponent of each variable term in an expression such as 5x^3 - x + 7.", "accurate"],
                 ["Describe in words the calculation that an expression such as 3x - 4 stands for.", "explains"],
               ],
               representation: { type: "symbolic", stage: "introduce", title: "Labelled expression", description: "An expression with its terms, coefficients, exponents and constant marked." },
@@ -199,7 +199,7 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Solve equations by inspection or by trial and improvement" },
               microSkills: [
                 ["Solve an equation such as x + 9 = 15 or 2^x = 16 by inspection.", "accurate"],
-                ["Record trial values in a table and choose each new value from the result of the one before.", "estimates"],
+                ["Choose each new trial value from the result of the one before, recording every trial in a table.", "estimates"],
                 ["Check a solution by substituting it into both sides of the equation.", "checks"],
               ],
               representation: { type: "tabular", stage: "connect", title: "Trial and improvement table", description: "A table of trial values with the value of each side of the equation." },

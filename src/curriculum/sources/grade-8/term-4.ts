@@ -82,7 +82,7 @@ export const term4: TermSource = {
               microSkills: [
                 ["Read what the two axes of a graph measure and in which units.", "accurate"],
                 ["Describe in order how the quantity changes over each part of the graph.", "explains"],
-                ["Match a graph to the one of several short descriptions that fits it.", "justifies"],
+                ["Match a graph to the description, among several, that fits it.", "justifies"],
                 ["Answer questions about a situation, such as a journey, from its distance-time graph.", "accurate"],
               ],
               representation: { type: "contextual", stage: "practise", title: "A trip to school", description: "A distance-time graph of a learner walking to school, stopping at a shop and then running." },
@@ -93,9 +93,9 @@ export const term4: TermSource = {
               scope: "Sketching a global graph from a description of a situation so that it shows the trends and features described.",
               skill: { type: "procedural", statement: "Sketch a global graph from a description of a situation" },
               microSkills: [
-                ["Choose which quantity belongs on each axis and label both axes.", "selects"],
+                ["Label each axis with the quantity that belongs on it.", "selects"],
                 ["Sketch each part of the description with the right trend in the right order.", "constructs"],
-                ["Show a described maximum or minimum and decide whether the graph is discrete or continuous.", "constructs"],
+                ["Show a maximum or minimum that the description mentions at the right place on the sketch.", "constructs"],
               ],
               representation: { type: "verbal", stage: "practise", title: "Story to sketch", description: "A short story about filling and emptying a bath beside blank axes." },
             },
@@ -108,7 +108,7 @@ export const term4: TermSource = {
                 ["Write the ordered pairs given by a table of x- and y-values.", "represents"],
                 ["Draw and label the axes with a suitable scale that fits every pair, including negative values.", "constructs"],
                 ["Plot each ordered pair as a point, moving along the x-axis first and then parallel to the y-axis.", "accurate"],
-                ["Join the points where the situation is continuous and say whether the graph is linear.", "justifies"],
+                ["Join the plotted points with a line only when the situation is continuous.", "selects"],
               ],
               representation: { type: "tabular", stage: "abstract", title: "Table and grid", description: "A table of values for y = 2x - 1 beside a Cartesian plane on which its points are plotted." },
             },
@@ -144,7 +144,7 @@ export const term4: TermSource = {
               skill: { type: "reasoning", statement: "Investigate the relationship between the lengths of the sides of a right-angled triangle" },
               microSkills: [
                 ["Name the hypotenuse as the side opposite the right angle and the longest side of the triangle.", "accurate"],
-                ["Calculate the areas of the squares on the sides of triangles such as the 3, 4, 5 triangle and record them in a table.", "accurate"],
+                ["Record in a table the areas of the squares on the sides of right-angled triangles such as the 3, 4, 5 triangle.", "accurate"],
                 ["State the relationship a^2 + b^2 = c^2 in words and in symbols, with c the hypotenuse.", "explains"],
               ],
               representation: { type: "pictorial", stage: "introduce", title: "Squares on the sides", description: "A right-angled triangle with a square drawn on each side and its unit squares counted." },
@@ -168,7 +168,7 @@ export const term4: TermSource = {
               skill: { type: "procedural", statement: "Calculate the length of the hypotenuse of a right-angled triangle" },
               microSkills: [
                 ["Write the theorem for the triangle with its own letters, for example PR^2 = PQ^2 + QR^2.", "represents"],
-                ["Substitute the two known sides, add their squares and take the square root.", "accurate"],
+                ["Calculate the hypotenuse as the square root of the sum of the squares of the two shorter sides.", "accurate"],
                 ["Leave an answer that is not a whole number in surd form, such as the square root of 13 for sides 2 and 3.", "accurate"],
               ],
               representation: { type: "symbolic", stage: "practise", title: "Labelled triangle and working", description: "A right-angled triangle with two sides given and the working for the third set out line by line." },
@@ -217,7 +217,7 @@ export const term4: TermSource = {
               scope: "Calculating perimeters with the formulae P = 4s and P = 2(l + b) and by adding the sides of triangles, including a right-angled triangle with one side not given.",
               skill: { type: "procedural", statement: "Calculate the perimeter of squares, rectangles and triangles with formulae" },
               microSkills: [
-                ["Choose the perimeter formula that fits the shape and substitute the given lengths.", "selects"],
+                ["Substitute the given lengths into the perimeter formula that fits the shape.", "selects"],
                 ["Find a missing side of a right-angled triangle with the Theorem of Pythagoras before adding the three sides.", "accurate"],
                 ["Write the perimeter in the unit of length used for the sides.", "accurate"],
               ],
@@ -235,7 +235,7 @@ export const term4: TermSource = {
               scope: "Calculating the areas of squares and rectangles with A = s^2 and A = l x b, and finding a side when the area is known.",
               skill: { type: "procedural", statement: "Calculate the area of squares and rectangles with formulae" },
               microSkills: [
-                ["Substitute the length and breadth into A = l x b and give the answer in square units.", "accurate"],
+                ["Calculate the area of a rectangle with A = l x b, giving it in square units.", "accurate"],
                 ["Find the side of a square from its area by taking the square root.", "accurate"],
                 ["Find the breadth of a rectangle from its area and length by dividing.", "accurate"],
               ],
@@ -261,7 +261,7 @@ export const term4: TermSource = {
               microSkills: [
                 ["Find the diameter from the radius and the radius from the diameter.", "accurate"],
                 ["Describe pi as the ratio of any circle's circumference to its diameter, about 3.14, that no fraction gives exactly.", "explains"],
-                ["Calculate the circumference with C = pi x d or C = 2 x pi x r, and the radius when the circumference is given.", "accurate"],
+                ["Calculate the circumference of a circle with C = pi x d or C = 2 x pi x r.", "accurate"],
               ],
               representation: { type: "interactive", stage: "practise", title: "Rolling a wheel", description: "A wheel rolled once along a line to show that its circumference is a little more than three diameters." },
             },
@@ -273,7 +273,7 @@ export const term4: TermSource = {
               microSkills: [
                 ["Find the radius first when the diameter of the circle is given.", "accurate"],
                 ["Substitute the radius into A = pi x r^2, squaring the radius before multiplying by pi.", "accurate"],
-                ["Round the area to the number of decimal places asked for and give it in square units.", "checks"],
+                ["Round the area to the decimal places asked for, writing it in square units.", "checks"],
               ],
               representation: { type: "pictorial", stage: "practise", title: "Circle cut into sectors", description: "A circle cut into thin sectors that are laid out as a shape close to a rectangle of length pi x r and width r." },
             },
@@ -283,9 +283,9 @@ export const term4: TermSource = {
               scope: "Finding the area of a polygon to at least two decimal places by splitting it into rectangles and triangles.",
               skill: { type: "procedural", statement: "Calculate the area of a polygon by decomposing it into rectangles and triangles" },
               microSkills: [
-                ["Split a polygon into rectangles and triangles and mark the lengths each part needs.", "selects"],
-                ["Calculate the area of each part and add or subtract the parts to get the whole.", "accurate"],
-                ["Compare the answer with a rough estimate of the area, giving it to two decimal places.", "estimates"],
+                ["Split a polygon into rectangles and triangles whose lengths are given or can be found.", "selects"],
+                ["Add or subtract the areas of the parts to find the area of the whole polygon.", "accurate"],
+                ["Check the area, rounded to two decimal places, against a rough estimate.", "estimates"],
               ],
               representation: { type: "pictorial", stage: "abstract", title: "Plan of a house", description: "The floor plan of an L-shaped house with a triangular porch, split into simple shapes." },
             },
