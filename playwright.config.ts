@@ -25,7 +25,7 @@ export default defineConfig({
   webServer: [
     e2eTestServers,
     {
-      command: `NUMORA_ALLOW_SAMPLE_SCHOOLS=1 npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `NUMORA_ALLOW_SAMPLE_SCHOOLS=1 npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { ...e2eAppBuildEnv },
       reuseExistingServer: false,

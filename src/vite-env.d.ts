@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly NUMORA_CONTACT_EMAIL?: string;
   readonly NUMORA_SUPPORT_EMAIL?: string;
   readonly NUMORA_SUPPORT_CHAT_URL?: string;
+  readonly NUMORA_SUPPORT_MESSAGING_NUMBER?: string;
 }
 
 interface ImportMeta {

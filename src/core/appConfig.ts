@@ -12,8 +12,10 @@ export interface AppConfig {
   readonly contactEmail: string;
   /** Technical support e-mail of the help panel. */
   readonly supportEmail: string;
-  /** Support messaging link of the help panel. */
+  /** Support messaging link of the help panel; empty: the link is made from the number. */
   readonly supportChatUrl: string;
+  /** Support messaging number of the help panel, in local or international form. */
+  readonly supportMessagingNumber: string;
 }
 
 /** The local game server that development builds use when none is configured. */
@@ -40,6 +42,7 @@ export function readAppConfig(env: Record<string, string | undefined>, isDev: bo
     contactEmail: setting(env, "NUMORA_CONTACT_EMAIL"),
     supportEmail: setting(env, "NUMORA_SUPPORT_EMAIL"),
     supportChatUrl: setting(env, "NUMORA_SUPPORT_CHAT_URL"),
+    supportMessagingNumber: setting(env, "NUMORA_SUPPORT_MESSAGING_NUMBER"),
   });
 }
 

@@ -23,6 +23,9 @@ import { StatCard } from "../shell/StatCard";
 import { formatCount, pluralWord } from "./format";
 import { LearnerStatusCard } from "./LearnerStatusCard";
 
+export { AssignedWorkScreen } from "./AssignedWorkScreen";
+export { ActivityPreviewScreen } from "./ActivityPreviewScreen";
+
 export interface DashboardLink {
   id: string;
   title: string;

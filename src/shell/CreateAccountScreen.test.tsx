@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { ApiError } from "../core/apiRequest";
@@ -265,8 +265,8 @@ describe("CreateAccountScreen: the form", () => {
     await fillForm(user, { fullName: "Thandi    Mokoena" });
     await user.click(submitButton());
 
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/verify-email"));
     expect(register).toHaveBeenCalledTimes(1);
-    expect(currentLocation()).toHaveTextContent("/verify-email");
   });
 
   it("removes only the edited field's error and brings the first remaining one into view on the next failure", async () => {
@@ -338,7 +338,7 @@ describe("CreateAccountScreen: school and province", () => {
     await user.click(submitButton());
 
     expect(register).toHaveBeenCalledWith(expect.objectContaining({ schoolEmis: "090000128", province: "Limpopo" }));
-    expect(currentLocation()).toHaveTextContent("/verify-email");
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/verify-email"));
   });
 });
 
@@ -362,7 +362,7 @@ describe("CreateAccountScreen: registration", () => {
       guardianCellNumber: "082 555 0101",
       guardianEmailAddress: "nomsa@family.test",
     });
-    expect(currentLocation()).toHaveTextContent("/verify-email");
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/verify-email"));
     expect(handedOverState()).toEqual({ emailAddress: "thandi@learners.test", fromRegistration: true, codeSent: true });
 
     // Back again: a fresh, empty form.
@@ -379,7 +379,7 @@ describe("CreateAccountScreen: registration", () => {
     await fillForm(user);
     await user.click(submitButton());
 
-    expect(currentLocation()).toHaveTextContent("/terms");
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/terms"));
     expect(handedOverState()).toEqual({ fromRegistration: true });
     await user.click(screen.getByRole("button", { name: "Go back" }));
     expect(currentLocation()).toHaveTextContent("/create-account");
@@ -400,7 +400,7 @@ describe("CreateAccountScreen: registration", () => {
     expect(register).toHaveBeenCalledTimes(1);
 
     await act(async () => answer.resolve(result(true)));
-    expect(currentLocation()).toHaveTextContent("/verify-email");
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/verify-email"));
   });
 
   it.each([
@@ -420,7 +420,7 @@ describe("CreateAccountScreen: registration", () => {
 
     const alert = await screen.findByRole("alert");
     expect(alert).toHaveTextContent(message);
-    expect(scrolled.at(-1)).toBe(alert);
+    await waitFor(() => expect(scrolled.at(-1)).toBe(alert));
     expect(currentLocation()).toHaveTextContent("/create-account");
     expect(submitButton()).toBeEnabled();
     expect(fields.schoolEmis()).toHaveValue("090000128");
@@ -430,6 +430,6 @@ describe("CreateAccountScreen: registration", () => {
     register.mockResolvedValue(result(false));
     await user.click(submitButton());
     expect(register).toHaveBeenCalledTimes(2);
-    expect(currentLocation()).toHaveTextContent("/terms");
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/terms"));
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { ApiError } from "../core/apiRequest";
@@ -165,7 +165,7 @@ describe("SignInScreen: the sign-in form", () => {
 
     // An e-mail input drops the blanks around its value itself.
     expect(signIn).toHaveBeenCalledWith({ emailAddress: "learner@school.co.za", password: " pass word " });
-    expect(currentLocation()).toHaveTextContent("/home");
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/home"));
   });
 
   it("is busy while signing in, for both modes, and leaves the help buttons usable", async () => {
@@ -200,7 +200,7 @@ describe("SignInScreen: where a successful sign-in leads", () => {
     const user = renderSignIn(from === undefined ? { sessionRequired: true } : { sessionRequired: true, from });
     await fillSignIn(user, "learner@school.co.za", "secret-pass");
     await user.click(screen.getByRole("button", { name: "Sign In" }));
-    expect(currentLocation()).toHaveTextContent(lands, { normalizeWhitespace: false });
+    await waitFor(() => expect(currentLocation()).toHaveTextContent(lands, { normalizeWhitespace: false }));
 
     // A replaced entry sends "back" past the sign-in screen.
     await user.click(screen.getByRole("button", { name: "Go back" }));
@@ -227,7 +227,7 @@ describe("SignInScreen: where a successful sign-in leads", () => {
     const user = renderSignIn({ from: "/progress" });
     await fillSignIn(user, "learner@school.co.za", "secret-pass");
     await user.click(screen.getByRole("button", { name: "Sign In" }));
-    expect(resendEmailVerification).toHaveBeenCalled();
+    await waitFor(() => expect(resendEmailVerification).toHaveBeenCalled());
     await user.click(screen.getByRole("button", { name: "Create Account" }));
 
     await act(async () => sent.resolve());
@@ -282,12 +282,12 @@ describe("SignInScreen: an account whose address is not confirmed", () => {
     await fillSignIn(user, "  learner@school.co.za ", "secret-pass");
     await user.click(screen.getByRole("button", { name: "Sign In" }));
 
-    expect(resendEmailVerification).toHaveBeenCalledWith("learner@school.co.za");
+    await waitFor(() => expect(resendEmailVerification).toHaveBeenCalledWith("learner@school.co.za"));
     expect(screen.getByRole("button", { name: "Signing in…" })).toBeDisabled();
     expect(currentLocation()).toHaveTextContent("/sign-in");
 
     await act(async () => (resend === "succeeds" ? sent.resolve() : sent.reject(new TypeError("Failed to fetch"))));
-    expect(currentLocation()).toHaveTextContent("/verify-email");
+    await waitFor(() => expect(currentLocation()).toHaveTextContent("/verify-email"));
     const expected: Record<string, unknown> = { emailAddress: "learner@school.co.za", codeSent };
     if (from !== undefined) expected.from = from;
     expect(handedOverState()).toEqual(expected);
@@ -350,7 +350,7 @@ describe("SignInScreen: password reset", () => {
     await user.type(resetEmail, " learner@school.co.za");
     await user.click(screen.getByRole("button", { name: "Email Reset Code" }));
     expect(requestPasswordReset).toHaveBeenCalledWith("learner@school.co.za");
-    expect(statusLine("A six-digit reset code was sent to the learner email address.")).toHaveAttribute("aria-live", "polite");
+    expect(await screen.findByText("A six-digit reset code was sent to the learner email address.")).toHaveAttribute("aria-live", "polite");
 
     const code = screen.getByRole("textbox", { name: "Six-digit code" });
     expect(code).toHaveAttribute("inputmode", "numeric");
@@ -374,7 +374,7 @@ describe("SignInScreen: password reset", () => {
     await user.click(screen.getByRole("button", { name: "Reset Password" }));
 
     expect(confirmPasswordReset).toHaveBeenCalledWith("learner@school.co.za", " 123456 ", "new secret");
-    expect(screen.getByRole("heading", { level: 1, name: "Learner Sign In" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Learner Sign In" })).toBeInTheDocument();
     expect(statusLine("Password reset successfully. Sign in with the new password.")).toHaveAttribute("aria-live", "polite");
     expect(emailField()).toHaveValue("other@school.co.za");
     expect(passwordField()).toHaveValue("");
@@ -406,7 +406,7 @@ describe("SignInScreen: password reset", () => {
   ])("refuses a new password of %s without sending it", async (_case, newPassword, confirmation, sentence) => {
     const user = renderSignIn();
     await openResetAndRequestCode(user);
-    await user.type(screen.getByRole("textbox", { name: "Six-digit code" }), "123456");
+    await user.type(await screen.findByRole("textbox", { name: "Six-digit code" }), "123456");
     await user.type(screen.getByLabelText("New password"), newPassword);
     if (confirmation) await user.type(screen.getByLabelText("Confirm new password"), confirmation);
     await user.click(screen.getByRole("button", { name: "Reset Password" }));
@@ -420,7 +420,7 @@ describe("SignInScreen: password reset", () => {
     confirmPasswordReset.mockRejectedValue(new Error("New password is required."));
     const user = renderSignIn();
     await openResetAndRequestCode(user);
-    await user.type(screen.getByRole("textbox", { name: "Six-digit code" }), "123456");
+    await user.type(await screen.findByRole("textbox", { name: "Six-digit code" }), "123456");
     await user.type(screen.getByLabelText("New password"), "        ");
     await user.type(screen.getByLabelText("Confirm new password"), "        ");
     await user.click(screen.getByRole("button", { name: "Reset Password" }));
@@ -433,7 +433,7 @@ describe("SignInScreen: password reset", () => {
   it("keeps the step and the reset fields when the learner goes back and returns", async () => {
     const user = renderSignIn();
     await openResetAndRequestCode(user);
-    await user.type(screen.getByRole("textbox", { name: "Six-digit code" }), "654321");
+    await user.type(await screen.findByRole("textbox", { name: "Six-digit code" }), "654321");
     await user.type(screen.getByLabelText("New password"), "abc");
     await user.click(screen.getByRole("button", { name: "Reset Password" }));
     expect(screen.getByRole("alert")).toHaveTextContent("The new password must be at least 8 characters.");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { ApiError } from "../core/apiRequest";
@@ -146,7 +146,7 @@ describe("VerifyEmailScreen: the screen", () => {
   it("refuses anything but six digits without sending, and typing clears the error but not the status", async () => {
     const user = renderScreen({ emailAddress: "thandi@learners.test" });
     await user.click(resendButton());
-    expect(screen.getByText(codeResentLine)).toBeInTheDocument();
+    expect(await screen.findByText(codeResentLine)).toBeInTheDocument();
 
     await user.type(codeField(), "12345");
     await user.click(verifyButton());
@@ -185,7 +185,7 @@ describe("VerifyEmailScreen: where a confirmed address leads", () => {
     await user.click(verifyButton());
 
     expect(verifyEmail).toHaveBeenCalledWith("thandi@learners.test", "482913");
-    expect(currentLocation()).toHaveTextContent(lands);
+    await waitFor(() => expect(currentLocation()).toHaveTextContent(lands));
     expect(handedOverState()).toEqual(handedOver);
     if (notice) expect(screen.getByText(notice)).toHaveAttribute("role", "status");
 

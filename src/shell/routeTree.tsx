@@ -13,9 +13,25 @@ import { WelcomeScreen } from "./WelcomeScreen";
 // bridge) are split into modules of their own, each fetched the first time one
 // of its screens is drawn and then kept.
 const homeScreens = screenModule(() => import("../screens/HomeScreens"));
+const accountScreens = screenModule(() => import("../screens/AccountScreens"));
+const topicScreens = screenModule(() => import("../screens/TopicScreens"));
+const turnPhoneAroundScreen = screenModule(() => import("../game/TurnPhoneAroundScreen"));
+const progressScreens = screenModule(() => import("../screens/ProgressScreens"));
+const godotGameScreen = screenModule(() => import("../game/GodotGameScreen"));
 
 export const lazyScreens = Object.freeze({
   homeDashboard: lazyScreen(homeScreens, (module) => module.HomeDashboardScreen),
+  learnerProfile: lazyScreen(accountScreens, (module) => module.LearnerProfileScreen),
+  rewardsPreview: lazyScreen(accountScreens, (module) => module.RewardsPreviewScreen),
+  settings: lazyScreen(accountScreens, (module) => module.SettingsScreen),
+  assignedWork: lazyScreen(homeScreens, (module) => module.AssignedWorkScreen),
+  activityPreview: lazyScreen(homeScreens, (module) => module.ActivityPreviewScreen),
+  topicSelection: lazyScreen(topicScreens, (module) => module.TopicSelectionScreen),
+  missionPreview: lazyScreen(topicScreens, (module) => module.MissionPreviewScreen),
+  turnPhoneAround: lazyScreen(turnPhoneAroundScreen, (module) => module.TurnPhoneAroundScreen),
+  learnerProgress: lazyScreen(progressScreens, (module) => module.LearnerProgressScreen),
+  progressTopicDetail: lazyScreen(progressScreens, (module) => module.ProgressTopicDetailScreen),
+  godotGame: lazyScreen(godotGameScreen, (module) => module.GodotGameScreen),
 });
 
 function LazyRoute({ screen }: { screen: LazyScreen }) {
@@ -38,12 +54,17 @@ export function AppRouteTree() {
       <Route caseSensitive path={routes.verifyEmail} element={<VerifyEmailScreen />} />
       <Route caseSensitive path={routes.terms} element={<TermsScreen />} />
       <Route caseSensitive path={routes.home} element={<LazyRoute screen={lazyScreens.homeDashboard} />} />
-      {/*
-        Screen modules still to come, each added here with its module as it lands:
-        HomeScreens: "/work", "/work/activity"; TopicScreens: "/topics", "/missions/preview";
-        ProgressScreens: "/progress", "/progress/topics/:topicId"; AccountScreens: "/profile",
-        "/rewards", "/settings"; TurnPhoneAroundScreen: "/turn-phone-around"; GodotGameScreen: "/game".
-      */}
+      <Route caseSensitive path={routes.profile} element={<LazyRoute screen={lazyScreens.learnerProfile} />} />
+      <Route caseSensitive path={routes.rewards} element={<LazyRoute screen={lazyScreens.rewardsPreview} />} />
+      <Route caseSensitive path={routes.settings} element={<LazyRoute screen={lazyScreens.settings} />} />
+      <Route caseSensitive path={routes.assignedWork} element={<LazyRoute screen={lazyScreens.assignedWork} />} />
+      <Route caseSensitive path={routes.activityPreview} element={<LazyRoute screen={lazyScreens.activityPreview} />} />
+      <Route caseSensitive path={routes.topicSelection} element={<LazyRoute screen={lazyScreens.topicSelection} />} />
+      <Route caseSensitive path={routes.missionPreview} element={<LazyRoute screen={lazyScreens.missionPreview} />} />
+      <Route caseSensitive path={routes.turnPhoneAround} element={<LazyRoute screen={lazyScreens.turnPhoneAround} />} />
+      <Route caseSensitive path={routes.progress} element={<LazyRoute screen={lazyScreens.learnerProgress} />} />
+      <Route caseSensitive path={routes.progressTopicDetail} element={<LazyRoute screen={lazyScreens.progressTopicDetail} />} />
+      <Route caseSensitive path={routes.game} element={<LazyRoute screen={lazyScreens.godotGame} />} />
       <Route path="*" element={<Navigate to={routes.welcome} replace />} />
     </Routes>
   );

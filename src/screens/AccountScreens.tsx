@@ -1,0 +1,3 @@
+export { LearnerProfileScreen } from "./ProfileScreen";
+export { RewardsPreviewScreen } from "./RewardsScreen";
+export { SettingsScreen } from "./SettingsScreen";
