@@ -308,7 +308,7 @@ describe("the game's messages", () => {
     ["a completed assignment", "numora:game-completed", "assignment", assignmentLink, "/work"],
     ["an assignment's exit", "numora:game-exit", "assignment", assignmentLink, "/work"],
     ["a mission's exit", "numora:game-exit", "mission", missionLink, "/home"],
-  ] as const)("%s refreshes and leaves to %s in place of the game", async (_what, type, kind, link, exit) => {
+  ] as const)("%s refreshes and leaves in place of the game", async (_what, type, kind, link, exit) => {
     renderGame(link);
     post(ready(kind));
     post(sessionMessage(type, kind));
@@ -338,6 +338,15 @@ describe("the game's messages", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("The level could not be built.");
     post(ready("assignment"));
     expect(screen.getByRole("alert")).toHaveTextContent(mismatchText);
+  });
+
+  it("a failure the game reported stays when the frame reports an error afterwards", () => {
+    renderGame(missionLink);
+    post(ready());
+    post(gameError("The level could not be built."));
+    fireEvent.error(gameFrame());
+    expect(screen.getByRole("alert")).toHaveTextContent("The level could not be built.");
+    expect(screen.getByRole("alert")).not.toHaveTextContent(frameErrorText);
   });
 
   it("a message of another launch kind fails the session", () => {
@@ -467,6 +476,18 @@ describe("the native game", () => {
     expect(failureView()).not.toBeInTheDocument();
     act(() => listener?.({ event: sessionMessage("numora:game-exit", "assignment") }));
     expectAt("/work");
+  });
+
+  it("keeps the game's own error when the launch call fails after it", async () => {
+    const launched = deferred<{ completed: boolean }>();
+    bridge.plugin.launch.mockReturnValue(launched.promise);
+    renderGame(missionLink);
+    await flush();
+    act(() => listener?.({ event: gameError("The level could not be built.") }));
+    await act(async () => launched.reject(new Error("activity closed")));
+    const view = screen.getByRole("alert");
+    expect(view).toHaveTextContent("The level could not be built.");
+    expect(view).not.toHaveTextContent("The Numora game could not be opened.");
   });
 
   it("uses the frame when the build asks for the hosted game", () => {

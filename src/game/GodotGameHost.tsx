@@ -98,14 +98,22 @@ export function GodotGameHost() {
     }
   };
 
+  // What the game itself reported when it ended the session stays: a later report
+  // from the frame or the native session must not replace it.
+  const reportFailure = (text: string) => {
+    if (!ended.current) setFailure(text);
+  };
+
   useHostedGameMessages(hostedRuns, expectedOrigin, frame, handleMessage);
-  useEmbeddedGameSession(runs && embedded, ticket, handleMessage, setFailure, () => ended.current);
+  useEmbeddedGameSession(runs && embedded, ticket, handleMessage, reportFailure, () => ended.current);
 
   // React does not pass a frame's error event on, so it is heard directly.
   useLayoutEffect(() => {
     const element = frame.current;
     if (!hostedRuns || !element) return undefined;
-    const onError = () => setFailure(gameHostMessages.frameError);
+    const onError = () => {
+      if (!ended.current) setFailure(gameHostMessages.frameError);
+    };
     element.addEventListener("error", onError);
     return () => element.removeEventListener("error", onError);
   }, [hostedRuns]);
