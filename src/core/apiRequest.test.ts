@@ -186,11 +186,14 @@ describe("time-outs", () => {
 
   it("gives a call with its own signal no time-out of its own", async () => {
     restores.push(adjustTimeoutsForTests(() => 20));
-    await serve(() => {
+    const backend = await serve(() => {
       // never answers
     });
     const controller = new AbortController();
     const outcome = apiRequest("/a", { signal: controller.signal }).catch((error: Error) => error.name);
+    // Once the request has arrived, a time-out of its own would be running: a longer timer set
+    // after it fires after it, however slow the machine.
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 150));
     controller.abort();
     await expect(outcome).resolves.toBe("AbortError");
@@ -365,16 +368,25 @@ describe("a 401 answer", () => {
 
   it("waits for the protected refresh token to load before deciding there is none", async () => {
     let loaded: (value: string) => void = () => {};
+    let asked: () => void = () => {};
+    const tokenAsked = new Promise<void>((resolve) => (asked = resolve));
     const slowBackend: SecretBackend = {
-      get: () => new Promise((resolve) => (loaded = resolve)),
+      get: () => {
+        asked();
+        return new Promise((resolve) => (loaded = resolve));
+      },
       set: async () => {},
       remove: async () => {},
     };
     resetTokenStoreForTests({ secretBackend: slowBackend });
     dom.localStorage.setItem("keltimo.auth.userId", "42");
     const backend = await serve(scripted({ "/a": [[401, {}], [200, "ok"]], [refreshPath]: [renewed] }));
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
     const call = apiRequest("/a");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await tokenAsked;
+    // What the call could do without the token has run by the next turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fetchSpy).not.toHaveBeenCalled();
     expect(backend.requests).toHaveLength(0);
     loaded("refresh-1");
     await expect(call).resolves.toBe("ok");

@@ -202,18 +202,27 @@ describe("createProtectedStorage", () => {
     const factory = new IDBFactory();
     await backendFor(factory).set("a", "old");
     const storage = createProtectedStorage(backendFor(factory), { markerStorage: () => localStorage, writerId: "me" });
-    localStorage.setItem(protectedWriteMarkerKey, `${Date.now()}:other`);
-    let reloaded = false;
-    const reload = storage.reload("a").then(() => (reloaded = true));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(reloaded).toBe(false);
-    await backendFor(factory).set("a", "new");
-    localStorage.removeItem(protectedWriteMarkerKey);
-    await reload;
-    expect(storage.getItem("a")).toBe("new");
+    // The marker's age and the polls run on a driven clock; IndexedDB keeps its own scheduling.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      localStorage.setItem(protectedWriteMarkerKey, `${Date.now()}:other`);
+      let reloaded = false;
+      const reload = storage.reload("a").then(() => (reloaded = true));
+      // Many polls later, yet short of the marker going stale; a read of our own has had time to finish.
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(backendFor(factory).get("a")).resolves.toBe("old");
+      expect(reloaded).toBe(false);
+      await backendFor(factory).set("a", "new");
+      localStorage.removeItem(protectedWriteMarkerKey);
+      await vi.advanceTimersByTimeAsync(100);
+      await reload;
+      expect(storage.getItem("a")).toBe("new");
 
-    localStorage.setItem(protectedWriteMarkerKey, `${Date.now() - 60_000}:crashed-tab`);
-    await storage.reload("a");
-    expect(storage.getItem("a")).toBe("new");
+      localStorage.setItem(protectedWriteMarkerKey, `${Date.now() - 60_000}:crashed-tab`);
+      await storage.reload("a");
+      expect(storage.getItem("a")).toBe("new");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { ApiError } from "../core/apiRequest";
@@ -287,6 +287,26 @@ describe("AssignedWorkScreen load failures", () => {
     expect(cardTitles()).toEqual(["Arrived"]);
   });
 
+  it("a load that fails on one list still waits for the other before it ends", async () => {
+    mockedList.mockRejectedValueOnce(new Error("Offline for a moment."));
+    const { user } = renderWork();
+    await settle();
+
+    mockedList.mockRejectedValueOnce(new Error("Still offline."));
+    const classes = deferred<TeacherClass[]>();
+    mockedClasses.mockReturnValueOnce(classes.promise);
+    await user.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "Trying…" })).toBeDisabled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Offline for a moment.");
+
+    await act(async () => classes.resolve([maths8A]));
+    expect(screen.getByRole("alert")).toHaveTextContent(/^Still offline\.Try again$/);
+    expect(screen.getByRole("button", { name: "Try again" })).toBeEnabled();
+    // A failed load keeps what was there: no class list arrived with it.
+    expect(screen.queryByRole("list", { name: "Your teacher classes" })).not.toBeInTheDocument();
+  });
+
   it("a class list the service reports unavailable (an empty list) shows no class and no error", async () => {
     mockedList.mockResolvedValue([activity("a", { title: "Still listed" })]);
     mockedClasses.mockResolvedValue([]);
@@ -471,20 +491,22 @@ describe("AssignedWorkScreen join", () => {
       .mockResolvedValueOnce({ className: "Problem Solving Club" });
 
     await user.type(keyField(), "K7M2-17081{Enter}");
-    expect(joinStatus()).toHaveTextContent("You have already joined Grade 8A Mathematics.");
+    await waitFor(() => expect(joinStatus()).toHaveTextContent("You have already joined Grade 8A Mathematics."));
     expect(joinStatus()).toHaveClass("error");
     expect(keyField()).toHaveValue("K7M2-17081");
 
     await user.type(keyField(), "{Enter}");
-    expect(joinStatus()).toHaveTextContent("Could not connect. Please try again.");
+    await waitFor(() => expect(joinStatus()).toHaveTextContent("Could not connect. Please try again."));
 
     // Without the hyphen the key is another code, so another attempt.
     await user.clear(keyField());
     await user.type(keyField(), "K7M217081{Enter}");
-    expect(joinStatus()).toHaveTextContent("Class key not found.");
+    await waitFor(() => expect(joinStatus()).toHaveTextContent("Class key not found."));
     await user.type(keyField(), "{Enter}");
     await settle();
-    expect(joinStatus()).toHaveTextContent("Joined Problem Solving Club.");
+    await waitFor(() => expect(joinStatus()).toHaveTextContent("Joined Problem Solving Club."));
+    // The join holds the field until its reload has ended.
+    await waitFor(() => expect(keyField()).toBeEnabled());
 
     await user.type(keyField(), "K7M217081{Enter}");
     await settle();
@@ -503,7 +525,7 @@ describe("AssignedWorkScreen join", () => {
     mockedJoin.mockRejectedValueOnce(new Error("Teacher classes are not available right now. Please try again later."));
     const { user } = renderWork();
     await user.type(keyField(), "K7M2-17081{Enter}");
-    expect(joinStatus()).toHaveTextContent("Teacher classes are not available right now. Please try again later.");
+    await waitFor(() => expect(joinStatus()).toHaveTextContent("Teacher classes are not available right now. Please try again later."));
   });
 
   it("a join after leaving and coming back uses a new request id", async () => {

@@ -108,20 +108,28 @@ export function AssignedWorkScreen() {
     loadGeneration.current += 1;
     const generation = loadGeneration.current;
     const current = () => mounted.current && generation === loadGeneration.current;
-    try {
-      const [list, joined] = await Promise.all([listActivities(), getTeacherClasses()]);
-      if (!current()) return;
-      if (!Array.isArray(list) || !Array.isArray(joined)) {
-        setLoadError(assignedWorkMessages.loadFallback);
-        return;
-      }
-      // Keep only records, so one broken entry cannot take the screen down.
-      setActivities(list.filter(isRecord));
-      setClasses(joined.filter(isRecord));
-      setLoadError("");
-    } catch (error) {
-      if (current()) setLoadError(describeError(error, assignedWorkMessages.loadFallback));
+    // Both answers are awaited, a failure included, so the load (and a retry or
+    // join waiting on it) ends only once neither request is still out.
+    const [listAnswer, classAnswer] = await Promise.allSettled([listActivities(), getTeacherClasses()]);
+    if (!current()) return;
+    if (listAnswer.status === "rejected") {
+      setLoadError(describeError(listAnswer.reason, assignedWorkMessages.loadFallback));
+      return;
     }
+    if (classAnswer.status === "rejected") {
+      setLoadError(describeError(classAnswer.reason, assignedWorkMessages.loadFallback));
+      return;
+    }
+    const list: unknown = listAnswer.value;
+    const joined: unknown = classAnswer.value;
+    if (!Array.isArray(list) || !Array.isArray(joined)) {
+      setLoadError(assignedWorkMessages.loadFallback);
+      return;
+    }
+    // Keep only records, so one broken entry cannot take the screen down.
+    setActivities(list.filter(isRecord));
+    setClasses(joined.filter(isRecord));
+    setLoadError("");
   }, [backend]);
 
   useEffect(() => {

@@ -224,9 +224,15 @@ describe("HomeDashboardScreen assigned work and card progress", () => {
     { mastery: 0, percent: 0, label: "Learner progress, Mastery progress" },
     { mastery: null, percent: 0, label: "Learner progress" },
   ])("without activities shows overall mastery $mastery as $percent %", async ({ mastery, percent, label }) => {
-    mockedProgress.mockResolvedValue(progressAnswer(mastery));
+    // The card looks the same before the answer as with no mastery: hold the answer back so
+    // what is read below is drawn from it.
+    const answer = deferred<LearnerProgress>();
+    mockedProgress.mockReturnValue(answer.promise);
     renderHome();
-    await waitFor(() => expect(progressBar()).toHaveAccessibleName(label));
+    await waitFor(() => expect(workLink()).toHaveTextContent("0 items awaiting your arrival"));
+    expect(mockedProgress).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(progressAnswer(mastery)));
+    expect(progressBar()).toHaveAccessibleName(label);
     expect(progressBar()).toHaveAttribute("aria-valuenow", String(percent));
     expect(workLink()).toHaveTextContent("0 items awaiting your arrival");
     expect(mockedProgress).toHaveBeenCalledTimes(1);
@@ -390,10 +396,16 @@ describe("HomeDashboardScreen statistics", () => {
     { name: "an empty rank name", answer: async () => rewardsAnswer({ currentStreak: 4, earnedBadgeCount: 7, rank: { name: "" } }), shown: "4STREAK7BADGES—RANK" },
     { name: "a failed request", answer: () => Promise.reject(new Error("offline")), shown: "0STREAK0BADGES—RANK" },
   ])("with $name shows $shown", async ({ answer, shown }) => {
-    mockedRewards.mockImplementation(answer);
+    // Some answers show as the placeholder does: hold the answer back and let it land inside act,
+    // so what is read below is drawn from it.
+    const held = deferred<void>();
+    mockedRewards.mockImplementation(() => held.promise.then(answer));
     renderHome();
     await waitFor(() => expect(mockedRewards).toHaveBeenCalled());
-    await settle();
+    await act(async () => {
+      held.resolve();
+      await mockedRewards.mock.results[0]?.value.catch(() => undefined);
+    });
     await waitFor(() => expect(statistics()).toHaveTextContent(shown));
     expect(statistics()).not.toHaveTextContent(/undefined|NaN|null/);
   });

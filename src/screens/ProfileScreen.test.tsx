@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { ApiError } from "../core/apiRequest";
@@ -101,9 +101,12 @@ describe("loading", () => {
     const { user } = renderScreen();
 
     await user.type(field("Surname"), "-Dlamini");
-    answer.resolve({ ...storedProfile, firstName: "Thandeka", surname: "Other" });
-    await answer.promise;
-    await new Promise((done) => setTimeout(done, 0));
+    // Inside act, the late answer is fully applied before the fields are read.
+    await act(async () => {
+      answer.resolve({ ...storedProfile, firstName: "Thandeka", surname: "Other" });
+      await answer.promise;
+      await new Promise((done) => setTimeout(done, 0));
+    });
 
     expect(field("Surname")).toHaveValue("Mokoena-Dlamini");
     expect(field("First Name")).toHaveValue("Thandi");
@@ -340,9 +343,11 @@ describe("saving", () => {
     await user.click(saveButton());
     await waitFor(() => expect(status()).toHaveTextContent("Profile changes saved."));
 
-    answer.resolve({ ...storedProfile, guardianName: "Older Name" });
-    await answer.promise;
-    await new Promise((done) => setTimeout(done, 0));
+    await act(async () => {
+      answer.resolve({ ...storedProfile, guardianName: "Older Name" });
+      await answer.promise;
+      await new Promise((done) => setTimeout(done, 0));
+    });
     expect(field("Guardian Name")).toHaveValue("Saved Name");
   });
 });

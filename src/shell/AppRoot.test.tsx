@@ -77,9 +77,12 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Lets a lazily loaded screen module resolve. */
+/** Lets the lazily loaded home module resolve: waits for the module itself, not for a turn of the loop. */
 async function settle(): Promise<void> {
-  await advance(0);
+  await act(async () => {
+    await import("../screens/HomeScreens");
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 let restoreConfig: () => void = () => undefined;
