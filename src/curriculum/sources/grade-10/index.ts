@@ -6,7 +6,7 @@ import { term4 } from "./term-4.js";
 
 export const grade10: GradeSource = {
   grade: 10,
-  complete: false,
+  complete: true,
   subject: {
     description: "Mathematics for Grade 10, with the CAPS Further Education and Training content taught in the order of the 2023/24 Annual Teaching Plan.",
     source: "Grade 10 ATP title page, pp.1-5",
@@ -103,9 +103,9 @@ export const grade10: GradeSource = {
       treatment: "The week plan keeps one revision block for weeks 4 to 6 that names all three themes, the final examination in weeks 7 to 9 and administration in week 10.",
     },
     {
-      issue: "Term 4 test",
-      evidence: "The programme of assessment weights a Term 4 test at 14%, but no week is given for it and its content is not listed apart from the term's topics.",
-      treatment: "The test is named in the Term 4 assessment note, while the Term 4 rows of the assessment schedule list only the two papers of the final examination.",
+      issue: "Weeks and marks of the formal tasks",
+      evidence: "The programme of assessment weights each of the seven school-based tasks but places none of them in a week, and it prints section marks only for the two papers of the final examination, none for the mid-year examination.",
+      treatment: "Each task is one row with its weight and a timing that says the week is not stated or follows the term grid, and the mid-year examination carries no paper marks instead of estimated ones.",
     },
   ],
   terms: [term1, term2, term3, term4],

@@ -68,7 +68,7 @@ export const term1: TermSource = {
               microSkills: [
                 ["List the perfect squares or perfect cubes just below and just above the number under the root sign.", "accurate"],
                 ["State the two integers that a surd such as sqrt(29) or the cube root of 50 lies between.", "accurate"],
-                ["Judge which of the two integers the surd is closer to and compare that estimate with a calculator value.", "estimates"],
+                ["Judge which of the two integers a surd such as sqrt(29) lies closer to.", "estimates"],
               ],
               representation: {
                 type: "number_line",
@@ -274,7 +274,7 @@ export const term1: TermSource = {
               skill: { type: "procedural", statement: "Apply the laws of exponents for integer exponents" },
               microSkills: [
                 ["Multiply and divide powers of the same base by adding and subtracting the exponents.", "accurate"],
-                ["Raise a power, a product or a quotient to a power by multiplying the exponents.", "accurate"],
+                ["Raise a power to a power by multiplying the exponents, and a product or a quotient to a power by raising each of its parts to it.", "accurate"],
                 ["Rewrite a power with a negative exponent as a reciprocal and a non-zero base to the power 0 as 1.", "accurate"],
               ],
               representation: {
@@ -520,7 +520,7 @@ export const term1: TermSource = {
     },
     {
       code: "SAS",
-      description: "The trigonometric ratios of acute angles and their use in right-angled triangles.",
+      description: "The trigonometric ratios in right-angled triangles and in the Cartesian plane, their special-angle values and their use in simple equations and problems.",
       source: "T1 p.2",
       topics: [
         {

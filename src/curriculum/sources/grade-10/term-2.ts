@@ -257,7 +257,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Draw the right-angled triangle whose hypotenuse joins two given points and find the lengths of its other two sides.", "constructs"],
                 ["Substitute two points into the distance formula and simplify, leaving the answer in surd form when asked.", "accurate"],
-                ["Find both possible values of an unknown coordinate when the distance between two points is given.", "checks"],
+                ["Find both possible values of an unknown coordinate when the distance between two points is given.", "accurate"],
               ],
               representation: {
                 type: "graphical",
@@ -486,7 +486,7 @@ export const term2: TermSource = {
               skill: { type: "reasoning", statement: "Describe the effect of a and q on the graph of y = ax^2 + q" },
               microSkills: [
                 ["Explain that a negative value of a makes the parabola open downwards.", "explains"],
-                ["Describe how a larger absolute value of a makes the parabola narrower.", "represents"],
+                ["Describe how a larger absolute value of a makes the parabola narrower.", "explains"],
                 ["State the turning point (0; q) and the range of y = ax^2 + q.", "accurate"],
               ],
               representation: {
@@ -651,7 +651,7 @@ export const term2: TermSource = {
               skill: { type: "procedural", statement: "Sketch linear, quadratic, hyperbolic and exponential graphs from their equations" },
               microSkills: [
                 ["Calculate the intercepts of a graph with the axes before sketching it.", "accurate"],
-                ["Mark the turning point of a parabola or the asymptotes of a hyperbola or an exponential graph before drawing the curve.", "constructs"],
+                ["Mark the turning point of a parabola, the asymptotes of a hyperbola or the asymptote of an exponential graph before drawing the curve.", "constructs"],
                 ["Check a finished sketch by substituting one further point of the graph into its equation.", "checks"],
               ],
               representation: {
@@ -725,15 +725,7 @@ export const term2: TermSource = {
   ],
   assessments: [
     { timing: "Term 2; exact week not stated", contentAndMode: "Assignment, weighted 15%.", source: "Overview p.1; T2 p.3" },
-    {
-      timing: "Examination period",
-      contentAndMode: "Paper 1: Algebraic expressions 25; Exponents, equations and inequalities 35; Functions and graphs 40.",
-      source: "Overview p.1; T2 p.3",
-    },
-    {
-      timing: "Examination period",
-      contentAndMode: "Paper 2: Trigonometry 40; Euclidean geometry 35; Analytical geometry 25.",
-      source: "Overview p.1; T2 p.3",
-    },
+    // One row with its weight: the plan prints no papers or section marks for this examination.
+    { timing: "Examination period", contentAndMode: "Mid-year examination, weighted 14%.", source: "Overview p.1; T2 p.3" },
   ],
 };

@@ -142,8 +142,8 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Calculate an estimate of the mean of grouped data" },
               microSkills: [
                 ["Find the midpoint of each class interval.", "accurate"],
-                ["Multiply each midpoint by the frequency of its interval and add the products.", "accurate"],
-                ["Divide the sum by the total frequency and explain why the result is only an estimate of the mean.", "explains"],
+                ["Multiply each midpoint by the frequency of its interval and divide the sum of these products by the total frequency.", "accurate"],
+                ["Explain why a mean worked out from the midpoints is only an estimate of the true mean.", "explains"],
               ],
               representation: { type: "tabular", stage: "practise", title: "Midpoint columns", description: "A grouped frequency table with extra columns for each midpoint and for the midpoint times the frequency." },
               requires: [{ on: "GROUPED-FREQUENCY-TABLES", why: "The midpoints and frequencies used in the estimate are read from the grouped frequency table." }],

@@ -325,9 +325,10 @@ export const term4: TermSource = {
     },
   ],
   assessments: [
+    { timing: "Term 4; exact week not stated", contentAndMode: "Test, weighted 14%.", source: "Overview p.1; T4 p.5" },
     {
       timing: "Examination period",
-      contentAndMode: "Paper 1: Algebraic expressions and equations 30; Number patterns 15; Finance and growth 10; Functions and graphs 30; Probability 15.",
+      contentAndMode: "Paper 1: Algebra 30; Number patterns 15; Finance and growth 10; Functions and graphs 30; Probability 15.",
       source: "Overview p.1",
     },
     {
