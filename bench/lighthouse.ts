@@ -4,6 +4,7 @@
 import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { execFileSync } from "node:child_process";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
@@ -25,7 +26,7 @@ const types: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-// A static server with an SPA fallback and compression left to the network layer, as a CDN would.
+// A static server with an SPA fallback that compresses text as any production host does.
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -39,9 +40,13 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     } catch {
       file = join(dir, "index.html");
     }
-    const body = await readFile(file);
-    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" });
-    res.end(body);
+    const raw = await readFile(file);
+    const type = types[extname(file)] ?? "application/octet-stream";
+    const compress = /text|javascript|json|svg/.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
+    const headers: Record<string, string> = { "content-type": type, "cache-control": "no-cache" };
+    if (compress) headers["content-encoding"] = "gzip";
+    res.writeHead(200, headers);
+    res.end(compress ? gzipSync(raw) : raw);
   });
   return new Promise((done) => {
     server.listen(0, "127.0.0.1", () => {
@@ -79,7 +84,7 @@ async function main() {
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
 
-  type Figures = { performance: number; accessibility: number; lcp: number; tbt: number };
+  type Figures = { performance: number; accessibility: number; lcp: number; tbt: number; lcpElement: string };
   async function audit(url: string): Promise<Figures> {
     const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", formFactor: "mobile", onlyCategories: ["performance", "accessibility"] });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -89,6 +94,7 @@ async function main() {
       accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
       lcp: audits["largest-contentful-paint"]?.numericValue ?? NaN,
       tbt: audits["total-blocking-time"]?.numericValue ?? NaN,
+      lcpElement: String((audits["largest-contentful-paint-element"]?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet ?? ""),
     };
   }
 
@@ -116,6 +122,7 @@ async function main() {
   console.log(`runs: ${runs} each (median)`);
   console.log(`/welcome   performance ${a.performance}  accessibility ${a.accessibility}  LCP ${a.lcp.toFixed(0)} ms  TBT ${a.tbt.toFixed(0)} ms`);
   console.log(`baseline   performance ${b.performance}  accessibility ${b.accessibility}  LCP ${b.lcp.toFixed(0)} ms  TBT ${b.tbt.toFixed(0)} ms`);
+  console.log(`LCP element: app ${appRuns[0]?.lcpElement ?? "?"}; baseline ${baseRuns[0]?.lcpElement ?? "?"}`);
   console.log(`LCP ratio app/baseline: ${(a.lcp / b.lcp).toFixed(2)} (budget ≤ 1.2); budgets: performance ≥ 95, accessibility 100, LCP ≤ 1500 ms, TBT ≤ 100 ms`);
 }
 
