@@ -1,0 +1,417 @@
+import type { SubtopicSource, TeachingBlockSource } from "../format.js";
+
+// The functions topic of Term 1, kept apart from term-1.ts so that two authors can work on the term at once.
+
+export const functionsPlan: TeachingBlockSource = {
+  hours: "Not stated",
+  title: "Functions",
+  scope: "The formal definition of a function, the inverse of a function with the domain restricted where needed, the inverses of y = ax + q, y = ax^2 and y = b^x, the definition of a logarithm and the graphs of y = log_b x for 0 < b < 1 and b > 1.",
+  prerequisites: "The plan asks for a revision of the laws of exponents before logarithms are defined and otherwise assumes the function work of Grades 10 and 11.",
+  note: "Investigation or project and Term 1 test; T1 p.2",
+};
+
+export const functionsSubtopics: readonly SubtopicSource[] = [
+  {
+    slug: "FUNCTION-DEFINITION",
+    name: "Formal definition of a function",
+    scope: "A function as a rule that assigns to every element of its domain exactly one element of its range.",
+    skill: { type: "conceptual", statement: "Define a function as a rule giving each input exactly one output" },
+    microSkills: [
+      ["State in words the definition of a function in terms of its domain and range.", "explains"],
+      ["Decide from a set of ordered pairs such as {(1; 3), (2; 5), (1; 4)} whether it defines a function.", "justifies"],
+      ["Give an example of a relation that is not a function and say which input breaks the rule.", "justifies"],
+    ],
+    representation: {
+      type: "verbal",
+      stage: "introduce",
+      title: "Function definition card",
+      description: "A card stating the definition beside one set of pairs that obeys it and one that does not.",
+    },
+    corequisites: [
+      {
+        on: "DOMAIN-RESTRICTION",
+        why: "The definition of a function is only fully grasped when a domain is restricted so that every input of an inverse keeps a single output.",
+      },
+    ],
+  },
+  {
+    slug: "RELATION-OR-FUNCTION",
+    name: "Relations and functions",
+    scope: "Telling functions apart from other relations given as mapping diagrams, tables, equations and graphs.",
+    skill: { type: "reasoning", statement: "Classify relations given in different forms as functions or not" },
+    microSkills: [
+      ["Apply the vertical line test to decide whether a sketched graph is the graph of a function.", "accurate"],
+      ["Decide from a mapping diagram whether any input is joined to more than one output.", "accurate"],
+      ["Explain why the graph of x^2 + y^2 = 9 is a relation but not a function.", "justifies"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "connect",
+      title: "Vertical line test",
+      description: "A circle and a parabola with a vertical line moved across each graph.",
+    },
+  },
+  {
+    slug: "FUNCTION-NOTATION",
+    name: "Function notation",
+    scope: "Writing functions as f(x) and substituting numbers and expressions into them.",
+    skill: { type: "procedural", statement: "Use function notation to evaluate functions" },
+    microSkills: [
+      ["Calculate a value such as f(-2) for f(x) = 3x^2 - x.", "accurate"],
+      ["Substitute an expression such as x + 1 into f(x) = 2x - 5 and simplify f(x + 1).", "accurate"],
+      ["Find the input x for which f(x) takes a given value, for example f(x) = 7.", "accurate"],
+    ],
+    representation: {
+      type: "symbolic",
+      stage: "practise",
+      title: "Substitution steps",
+      description: "The working for f(-2) written line by line with the brackets shown.",
+    },
+  },
+  {
+    slug: "DOMAIN-RANGE",
+    name: "Domain and range",
+    scope: "Finding and writing the domain and range of a function from its equation or its graph.",
+    skill: { type: "procedural", statement: "Determine the domain and range of a function" },
+    microSkills: [
+      ["Read the domain and range of a function from its sketched graph.", "accurate"],
+      ["Write a domain or range in set-builder notation, such as {y: y >= 0, y in R}, or in interval notation.", "represents"],
+      ["Find the values of x that must be left out of the domain of a function such as y = 2/(x - 1).", "accurate"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "practise",
+      title: "Shadows on the axes",
+      description: "A graph with its extent projected onto the x-axis for the domain and onto the y-axis for the range.",
+    },
+  },
+  {
+    slug: "ONE-TO-ONE",
+    name: "One-to-one and many-to-one functions",
+    scope: "Sorting functions into those that give every output from a single input and those that give some output from several inputs.",
+    skill: { type: "conceptual", statement: "Classify functions as one-to-one or many-to-one" },
+    microSkills: [
+      ["Apply the horizontal line test to decide whether a function is one-to-one.", "accurate"],
+      ["Show with two inputs that give the same output that y = x^2 is many-to-one.", "justifies"],
+      ["Classify the functions y = 2x + 1, y = x^2 and y = 2^x as one-to-one or many-to-one.", "accurate"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "connect",
+      title: "Horizontal line test",
+      description: "A horizontal line cutting a parabola twice and a straight line once.",
+    },
+  },
+  {
+    slug: "INVERSE-CONCEPT",
+    name: "The inverse of a function",
+    scope: "The inverse as the relation that undoes a function, found by interchanging x and y.",
+    skill: { type: "conceptual", statement: "Describe the inverse of a function as the relation that reverses it" },
+    microSkills: [
+      ["Write the inverse of a set of ordered pairs by interchanging the coordinates of every pair.", "accurate"],
+      ["Explain why the domain of the inverse is the range of the function and its range is the domain.", "explains"],
+      ["Read the notation f^-1(x) correctly and explain why it does not mean 1/f(x).", "explains"],
+    ],
+    representation: {
+      type: "tabular",
+      stage: "introduce",
+      title: "Swapped table",
+      description: "A table of x and y values beside the same table with its two rows interchanged.",
+    },
+  },
+  {
+    slug: "REFLECTION-IN-Y-EQUALS-X",
+    name: "Inverse graphs as reflections",
+    scope: "The graph of an inverse as the reflection of the graph of the function in the line y = x.",
+    skill: { type: "reasoning", statement: "Relate the graph of an inverse to the reflection in the line y = x" },
+    microSkills: [
+      ["Plot the image of a point such as (3; -1) when it is reflected in the line y = x.", "accurate"],
+      ["Sketch the inverse of a graph given on a grid by reflecting several of its points in y = x.", "constructs"],
+      ["Explain why an increasing function and its inverse can meet only on the line y = x.", "justifies"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "connect",
+      title: "Mirror line y = x",
+      description: "A graph, the dashed line y = x and the mirror image of the graph.",
+    },
+  },
+  {
+    slug: "LINEAR-INVERSE-EQUATION",
+    name: "Inverse of a linear function",
+    scope: "Finding the equation of the inverse of a function of the form y = ax + q.",
+    skill: { type: "procedural", statement: "Determine the equation of the inverse of y = ax + q" },
+    microSkills: [
+      ["Interchange x and y in an equation such as y = 2x - 4.", "accurate"],
+      ["Make y the subject to obtain the inverse, for example f^-1(x) = x/2 + 2.", "accurate"],
+      ["Check the inverse by confirming that f^-1(f(x)) gives back x for a chosen value of x.", "checks"],
+    ],
+    representation: {
+      type: "symbolic",
+      stage: "practise",
+      title: "Swap and solve",
+      description: "The equation with x and y interchanged, followed by the steps that make y the subject.",
+    },
+  },
+  {
+    slug: "LINEAR-INVERSE-GRAPH",
+    name: "Sketching linear inverses",
+    scope: "Sketching a linear function and its inverse on one set of axes using intercepts.",
+    skill: { type: "procedural", statement: "Sketch the graphs of y = ax + q and its inverse on one set of axes" },
+    microSkills: [
+      ["Calculate the intercepts with the axes of a linear function and of its inverse.", "accurate"],
+      ["Use the intercepts to sketch both lines, labelled, on one set of axes with the line y = x.", "constructs"],
+      ["Confirm that the intercepts of the inverse are those of the function with their coordinates swapped.", "checks"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "practise",
+      title: "Line and inverse line",
+      description: "The lines y = 2x - 4 and y = x/2 + 2 drawn with their intercepts and the line y = x.",
+    },
+  },
+  {
+    slug: "LINEAR-INVERSE-FEATURES",
+    name: "Features of linear inverses",
+    scope: "The gradient, the intercepts, the increasing or decreasing nature and the point of intersection of a linear function and its inverse.",
+    skill: { type: "reasoning", statement: "Analyse the features of a linear function and its inverse" },
+    microSkills: [
+      ["Show that the gradient of the inverse of y = ax + q is 1/a.", "justifies"],
+      ["Find the point where a linear function meets its inverse by solving f(x) = x, for example (4; 4) for f(x) = 2x - 4.", "accurate"],
+      ["Describe whether a linear function and its inverse increase or decrease and explain why both do the same.", "explains"],
+    ],
+    representation: {
+      type: "tabular",
+      stage: "connect",
+      title: "Feature comparison table",
+      description: "A table listing gradient, intercepts and increasing or decreasing for a line and its inverse side by side.",
+    },
+  },
+  {
+    slug: "QUADRATIC-INVERSE-EQUATION",
+    name: "Inverse of y = ax^2",
+    scope: "Finding the equation of the inverse of a function of the form y = ax^2.",
+    skill: { type: "procedural", statement: "Determine the equation of the inverse of y = ax^2" },
+    microSkills: [
+      ["Interchange x and y in an equation such as y = 2x^2 and make y^2 the subject.", "accurate"],
+      ["Take the square root to write the inverse as y = +sqrt(x/2) or y = -sqrt(x/2).", "accurate"],
+      ["Write the inverse of y = ax^2 with a < 0, for example y = +sqrt(-x/3) or y = -sqrt(-x/3) for y = -3x^2, and state that it needs x <= 0.", "accurate"],
+    ],
+    representation: {
+      type: "symbolic",
+      stage: "practise",
+      title: "Square root step",
+      description: "The working from x = 2y^2 to y = +sqrt(x/2) or y = -sqrt(x/2) with the plus or minus sign circled.",
+    },
+  },
+  {
+    slug: "QUADRATIC-INVERSE-GRAPH",
+    name: "Sketching the inverse of a parabola",
+    scope: "Sketching the inverse of y = ax^2 as a parabola that opens along the x-axis.",
+    skill: { type: "procedural", statement: "Sketch the graph of the inverse of y = ax^2" },
+    microSkills: [
+      ["Reflect points of the parabola y = ax^2 in the line y = x and plot the images.", "accurate"],
+      ["Sketch the inverse as a parabola with its turning point at the origin opening to the right when a > 0 and to the left when a < 0.", "constructs"],
+      ["Label the function, its inverse and the line y = x on the sketch.", "constructs"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "practise",
+      title: "Sideways parabola",
+      description: "The parabola y = 2x^2 and its reflection opening along the positive x-axis.",
+    },
+  },
+  {
+    slug: "INVERSE-FUNCTION-TEST",
+    name: "When an inverse is a function",
+    scope: "Deciding whether the inverse of a function is itself a function by checking that the function is one-to-one.",
+    skill: { type: "reasoning", statement: "Explain when the inverse of a function is also a function" },
+    microSkills: [
+      ["Apply the vertical line test to the sketch of the inverse of y = ax^2.", "accurate"],
+      ["Link the horizontal line test on a function to the vertical line test on its inverse.", "explains"],
+      ["Justify that the inverse of y = ax + q with a not equal to 0 is always a function, while that of y = ax^2 is not.", "justifies"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "connect",
+      title: "Two line tests",
+      description: "A horizontal line on a parabola matched with a vertical line on its reflected image.",
+    },
+  },
+  {
+    slug: "DOMAIN-RESTRICTION",
+    name: "Restricting the domain",
+    scope: "Restricting the domain of y = ax^2 to x >= 0 or to x <= 0 so that its inverse is a function.",
+    skill: { type: "reasoning", statement: "Determine a domain restriction that makes the inverse a function" },
+    microSkills: [
+      ["Choose a restriction such as x >= 0 or x <= 0 that makes y = ax^2 one-to-one.", "selects"],
+      ["Write the inverse that matches the chosen restriction, for example f^-1(x) = sqrt(x/2) when f(x) = 2x^2 with x >= 0.", "accurate"],
+      ["Sketch the restricted function and its inverse, showing the part of each graph that is kept.", "constructs"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "abstract",
+      title: "Half parabola and its inverse",
+      description: "The right half of y = 2x^2 and its reflection, the square root graph y = sqrt(x/2).",
+    },
+  },
+  {
+    slug: "QUADRATIC-INVERSE-FEATURES",
+    name: "Features of quadratic inverses",
+    scope: "The domain, range, intercepts, turning point, extreme value, average gradient and intervals of increase or decrease of a restricted parabola and its inverse.",
+    skill: { type: "reasoning", statement: "Analyse the features of a restricted parabola and its inverse" },
+    microSkills: [
+      ["State the domain and range of a restricted parabola and of its inverse.", "accurate"],
+      ["Find where f(x) = 2x^2 with x >= 0 meets its inverse, at (0; 0) and (1/2; 1/2).", "accurate"],
+      ["Calculate the average gradient of the inverse between two given x-values and describe where it increases.", "accurate"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "abstract",
+      title: "Annotated inverse sketch",
+      description: "A restricted parabola and its inverse with intercepts, intersections and a secant for the average gradient marked.",
+    },
+  },
+  {
+    slug: "EXPONENT-LAWS",
+    name: "Laws of exponents revised",
+    scope: "Revising the laws of exponents, including zero, negative and rational exponents, as the basis for logarithms.",
+    skill: { type: "procedural", statement: "Simplify expressions using the laws of exponents" },
+    microSkills: [
+      ["Simplify a product or quotient of powers with the same base, such as 2^5 times 2^-3.", "accurate"],
+      ["Evaluate powers with zero, negative and rational exponents, such as 27^(2/3) and 4^-1.", "accurate"],
+      ["Write a number such as 1/8 or 32 as a power of 2.", "represents"],
+    ],
+    representation: {
+      type: "symbolic",
+      stage: "practise",
+      title: "Exponent law chart",
+      description: "The laws of exponents listed with one worked example next to each law.",
+    },
+  },
+  {
+    slug: "EXPONENTIAL-GRAPH",
+    name: "The exponential function",
+    scope: "The graph of y = b^x for b > 1 and for 0 < b < 1, with its intercept, asymptote and increasing or decreasing nature.",
+    skill: { type: "procedural", statement: "Sketch the graph of y = b^x for b > 1 and for 0 < b < 1" },
+    microSkills: [
+      ["Complete a table of values for y = 2^x and for y = (1/2)^x.", "accurate"],
+      ["Sketch both graphs through (0; 1) with the x-axis as the horizontal asymptote.", "constructs"],
+      ["Describe the domain and range of y = b^x and whether it increases or decreases for each kind of base.", "explains"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "connect",
+      title: "Growth and decay curves",
+      description: "The graphs of y = 2^x and y = (1/2)^x crossing at (0; 1) above the x-axis.",
+    },
+  },
+  {
+    slug: "LOGARITHM-DEFINITION",
+    name: "Definition of a logarithm",
+    scope: "The logarithm as an exponent: y = log_b x means x = b^y, where b > 0, b not 1 and x > 0.",
+    skill: { type: "conceptual", statement: "Define the logarithm of a number to a given base" },
+    microSkills: [
+      ["State the definition y = log_b x if and only if x = b^y together with the conditions on b and x.", "explains"],
+      ["Rewrite an exponential statement such as 2^5 = 32 as the logarithmic statement log_2 32 = 5.", "represents"],
+      ["Rewrite a logarithmic statement such as log_3 (1/9) = -2 as an exponential statement.", "represents"],
+    ],
+    representation: {
+      type: "symbolic",
+      stage: "introduce",
+      title: "Two forms of one fact",
+      description: "The statement 2^5 = 32 with arrows to log_2 32 = 5, naming the base, the exponent and the number.",
+    },
+  },
+  {
+    slug: "LOGARITHM-EVALUATION",
+    name: "Evaluating logarithms",
+    scope: "Finding the value of simple logarithms by inspection and of other logarithms with a calculator.",
+    skill: { type: "procedural", statement: "Evaluate logarithms by inspection and with a calculator" },
+    microSkills: [
+      ["Evaluate logarithms such as log_2 64, log_5 1 and log 1000 by asking which power of the base gives the number.", "accurate"],
+      ["Use the calculator's logarithm keys to evaluate a logarithm such as log_2 7 correct to two decimal places.", "accurate"],
+      ["Check a calculated logarithm by raising the base to it, for example 2^2.81 close to 7.", "checks"],
+    ],
+    representation: {
+      type: "numeric",
+      stage: "practise",
+      title: "Powers of the base",
+      description: "A row of powers 2^1 to 2^6 used to read off the value of log_2 64.",
+    },
+  },
+  {
+    slug: "EXPONENTIAL-INVERSE",
+    name: "Inverse of the exponential function",
+    scope: "Writing the inverse of y = b^x as the logarithmic function y = log_b x.",
+    skill: { type: "procedural", statement: "Determine the inverse of y = b^x in logarithmic form" },
+    microSkills: [
+      ["Interchange x and y in y = b^x and use the definition of a logarithm to make y the subject.", "accurate"],
+      ["Write f^-1(x) for functions such as f(x) = 3^x and f(x) = (1/2)^x.", "accurate"],
+      ["Find b when the graph of y = b^x passes through a given point, such as (2; 9), and write the inverse.", "accurate"],
+    ],
+    representation: {
+      type: "symbolic",
+      stage: "connect",
+      title: "From exponent to logarithm",
+      description: "The line x = 3^y rewritten as y = log_3 x, with the definition of a logarithm quoted beside it.",
+    },
+  },
+  {
+    slug: "LOG-GRAPHS",
+    name: "Graphs of logarithmic functions",
+    scope: "Sketching y = log_b x for b > 1 and for 0 < b < 1 as reflections of the exponential graphs in the line y = x.",
+    skill: { type: "procedural", statement: "Sketch the graph of y = log_b x for b > 1 and for 0 < b < 1" },
+    microSkills: [
+      ["Reflect the points (0; 1) and (1; b) of y = b^x in y = x to find two points of y = log_b x.", "accurate"],
+      ["Sketch y = log_2 x and y = log_(1/2) x through (1; 0) with the y-axis as the vertical asymptote.", "constructs"],
+      ["Draw an exponential graph and its logarithmic inverse on one set of axes with the line y = x.", "constructs"],
+    ],
+    representation: {
+      type: "graphical",
+      stage: "practise",
+      title: "Exponential and logarithmic pair",
+      description: "The graphs of y = 2^x and y = log_2 x reflected in each other across the line y = x.",
+    },
+    requires: [
+      {
+        on: "EXPONENTIAL-GRAPH",
+        why: "The logarithmic graph is drawn by reflecting the exponential graph in the line y = x, so that graph must be known first.",
+      },
+    ],
+  },
+  {
+    slug: "LOG-GRAPH-FEATURES",
+    name: "Features of logarithmic graphs",
+    scope: "The domain, range, intercept, asymptote and increasing or decreasing nature of y = log_b x.",
+    skill: { type: "reasoning", statement: "Describe the features of the graph of y = log_b x" },
+    microSkills: [
+      ["State that the domain of y = log_b x is x > 0 and its range is all real numbers.", "accurate"],
+      ["Name the x-intercept (1; 0) and the vertical asymptote x = 0 of the graph.", "accurate"],
+      ["Explain why y = log_b x increases when b > 1 and decreases when 0 < b < 1.", "justifies"],
+    ],
+    representation: {
+      type: "tabular",
+      stage: "connect",
+      title: "Exponential and logarithmic features",
+      description: "A table setting the domain, range, intercept and asymptote of y = b^x against those of y = log_b x.",
+    },
+  },
+  {
+    slug: "INVERSE-GRAPH-PROBLEMS",
+    name: "Interpreting functions and their inverses",
+    scope: "Answering questions from sketches of exponential and logarithmic functions and their inverses, including intercepts, points, equations and inequalities.",
+    skill: { type: "reasoning", statement: "Interpret sketches of a function and its inverse to solve problems" },
+    microSkills: [
+      ["Read off from a sketch the coordinates of a point on the inverse given a point on the function.", "accurate"],
+      ["Use a sketch to give the values of x for which an inequality such as log_3 x <= 2 holds, here 0 < x <= 9.", "accurate"],
+      ["Write the equation of a graph obtained by reflecting f(x) = b^x in the y-axis or in the line y = x.", "represents"],
+    ],
+    representation: {
+      type: "contextual",
+      stage: "abstract",
+      title: "Examination-style sketch",
+      description: "A sketch of y = 3^x and its inverse with labelled points and the questions an examiner would ask about them.",
+    },
+  },
+];
