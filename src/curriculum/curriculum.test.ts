@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { packImporters } from "virtual:curriculum/index";
 import { createGradePackLoading, getDefaultTopic, getGradeCurriculum, gradeIndex, gradeTexts, loadGradePack } from "./curriculum.js";
+import { gradeSources } from "./sources/index.js";
 import type { GradePack } from "./types.js";
 import { gradePackKeys } from "./types.js";
 
@@ -76,9 +77,15 @@ describe("loadGradePack", () => {
     expect(importer).not.toHaveBeenCalled();
   });
 
-  const draftGrade = gradeTexts.find((grade) => !Object.hasOwn(packImporters, grade));
-  it.runIf(draftGrade)("rejects a grade whose pack is still being written with a clear message", async () => {
-    await expect(loadGradePack(draftGrade ?? "")).rejects.toThrow(`The ${draftGrade} curriculum pack is not available yet: its source is not complete.`);
+  it("rejects a grade whose pack is still being written with a clear message", async () => {
+    // Only Grade 8 has a pack here; Grade 9 stands for a grade whose source is not complete.
+    const { loadGradePack: load } = createGradePackLoading({ "Grade 8": async () => ({ default: fakePack("Grade 8") }) });
+    await expect(load("Grade 9")).rejects.toThrow("The Grade 9 curriculum pack is not available yet: its source is not complete.");
+  });
+
+  it("has a pack chunk exactly for the grades whose source is complete", () => {
+    const complete = gradeSources.filter((source) => source.complete).map((source) => `Grade ${source.grade}`);
+    expect(gradeTexts.filter((grade) => Object.hasOwn(packImporters, grade))).toEqual(complete);
   });
 
   it("shares one load between concurrent calls and yields the same pack later", async () => {

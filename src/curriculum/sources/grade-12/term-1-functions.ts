@@ -18,8 +18,8 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "conceptual", statement: "Define a function as a rule giving each input exactly one output" },
     microSkills: [
       ["State in words the definition of a function in terms of its domain and range.", "explains"],
-      ["Decide from a set of ordered pairs such as {(1; 3), (2; 5), (1; 4)} whether it defines a function.", "justifies"],
-      ["Give an example of a relation that is not a function and say which input breaks the rule.", "justifies"],
+      ["Decide from a set of ordered pairs such as {(1; 3), (2; 5), (1; 4)} whether it defines a function.", "function-test"],
+      ["Give an example of a relation that is not a function and say which input breaks the rule.", "function-test"],
     ],
     representation: {
       type: "verbal",
@@ -40,8 +40,8 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     scope: "Telling functions apart from other relations given as mapping diagrams, tables, equations and graphs.",
     skill: { type: "reasoning", statement: "Classify relations given in different forms as functions or not" },
     microSkills: [
-      ["Apply the vertical line test to decide whether a sketched graph is the graph of a function.", "accurate"],
-      ["Decide from a mapping diagram whether any input is joined to more than one output.", "accurate"],
+      ["Apply the vertical line test to decide whether a sketched graph is the graph of a function.", "line-test"],
+      ["Decide from a mapping diagram whether any input is joined to more than one output.", "function-test"],
       ["Explain why the graph of x^2 + y^2 = 9 is a relation but not a function.", "justifies"],
     ],
     representation: {
@@ -75,7 +75,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "procedural", statement: "Determine the domain and range of a function" },
     microSkills: [
       ["Read the domain and range of a function from its sketched graph.", "accurate"],
-      ["Write a domain or range in set-builder notation, such as {y: y >= 0, y in R}, or in interval notation.", "represents"],
+      ["Write a domain or range in set-builder notation, such as {y: y >= 0, y in R}, or in interval notation.", "set-notation"],
       ["Find the values of x that must be left out of the domain of a function such as y = 2/(x - 1).", "accurate"],
     ],
     representation: {
@@ -91,7 +91,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     scope: "Sorting functions into those that give every output from a single input and those that give some output from several inputs.",
     skill: { type: "conceptual", statement: "Classify functions as one-to-one or many-to-one" },
     microSkills: [
-      ["Apply the horizontal line test to decide whether a function is one-to-one.", "accurate"],
+      ["Apply the horizontal line test to decide whether a function is one-to-one.", "line-test"],
       ["Show with two inputs that give the same output that y = x^2 is many-to-one.", "justifies"],
       ["Classify the functions y = 2x + 1, y = x^2 and y = 2^x as one-to-one or many-to-one.", "accurate"],
     ],
@@ -126,7 +126,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "reasoning", statement: "Relate the graph of an inverse to the reflection in the line y = x" },
     microSkills: [
       ["Plot the image of a point such as (3; -1) when it is reflected in the line y = x.", "accurate"],
-      ["Sketch the inverse of a graph given on a grid by reflecting several of its points in y = x.", "constructs"],
+      ["Sketch the inverse of a graph given on a grid by reflecting several of its points in y = x.", "sketch-mirror"],
       ["Explain why an increasing function and its inverse can meet only on the line y = x.", "justifies"],
     ],
     representation: {
@@ -143,7 +143,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "procedural", statement: "Determine the equation of the inverse of y = ax + q" },
     microSkills: [
       ["Interchange x and y in an equation such as y = 2x - 4.", "accurate"],
-      ["Make y the subject to obtain the inverse, for example f^-1(x) = x/2 + 2.", "accurate"],
+      ["Make y the subject to obtain the inverse, for example f^-1(x) = x/2 + 2.", "inverse-notation"],
       ["Check the inverse by confirming that f^-1(f(x)) gives back x for a chosen value of x.", "checks"],
     ],
     representation: {
@@ -160,7 +160,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "procedural", statement: "Sketch the graphs of y = ax + q and its inverse on one set of axes" },
     microSkills: [
       ["Calculate the intercepts with the axes of a linear function and of its inverse.", "accurate"],
-      ["Use the intercepts to sketch both lines, labelled, on one set of axes with the line y = x.", "constructs"],
+      ["Use the intercepts to sketch both lines, labelled, on one set of axes with the line y = x.", "sketch-mirror"],
       ["Confirm that the intercepts of the inverse are those of the function with their coordinates swapped.", "checks"],
     ],
     representation: {
@@ -195,7 +195,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     microSkills: [
       ["Interchange x and y in an equation such as y = 2x^2 and make y^2 the subject.", "accurate"],
       ["Take the square root to write the inverse as y = +sqrt(x/2) or y = -sqrt(x/2).", "accurate"],
-      ["Write the inverse of y = ax^2 with a < 0, for example y = +sqrt(-x/3) or y = -sqrt(-x/3) for y = -3x^2, and state that it needs x <= 0.", "accurate"],
+      ["Write the inverse of y = ax^2 with a < 0, for example y = +sqrt(-x/3) or y = -sqrt(-x/3) for y = -3x^2, and state that it needs x <= 0.", "restriction"],
     ],
     representation: {
       type: "symbolic",
@@ -212,7 +212,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     microSkills: [
       ["Reflect points of the parabola y = ax^2 in the line y = x and plot the images.", "accurate"],
       ["Sketch the inverse as a parabola with its turning point at the origin opening to the right when a > 0 and to the left when a < 0.", "constructs"],
-      ["Label the function, its inverse and the line y = x on the sketch.", "constructs"],
+      ["Label the function, its inverse and the line y = x on the sketch.", "sketch-mirror"],
     ],
     representation: {
       type: "graphical",
@@ -227,7 +227,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     scope: "Deciding whether the inverse of a function is itself a function by checking that the function is one-to-one.",
     skill: { type: "reasoning", statement: "Explain when the inverse of a function is also a function" },
     microSkills: [
-      ["Apply the vertical line test to the sketch of the inverse of y = ax^2.", "accurate"],
+      ["Apply the vertical line test to the sketch of the inverse of y = ax^2.", "line-test"],
       ["Link the horizontal line test on a function to the vertical line test on its inverse.", "explains"],
       ["Justify that the inverse of y = ax + q with a not equal to 0 is always a function, while that of y = ax^2 is not.", "justifies"],
     ],
@@ -245,7 +245,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "reasoning", statement: "Determine a domain restriction that makes the inverse a function" },
     microSkills: [
       ["Choose a restriction such as x >= 0 or x <= 0 that makes y = ax^2 one-to-one.", "selects"],
-      ["Write the inverse that matches the chosen restriction, for example f^-1(x) = sqrt(x/2) when f(x) = 2x^2 with x >= 0.", "accurate"],
+      ["Write the inverse that matches the chosen restriction, for example f^-1(x) = sqrt(x/2) when f(x) = 2x^2 with x >= 0.", "restriction"],
       ["Sketch the restricted function and its inverse, showing the part of each graph that is kept.", "constructs"],
     ],
     representation: {
@@ -261,7 +261,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     scope: "The domain, range, intercepts, turning point, extreme value, average gradient and intervals of increase or decrease of a restricted parabola and its inverse.",
     skill: { type: "reasoning", statement: "Analyse the features of a restricted parabola and its inverse" },
     microSkills: [
-      ["State the domain and range of a restricted parabola and of its inverse.", "accurate"],
+      ["State the domain and range of a restricted parabola and of its inverse.", "set-notation"],
       ["Find where f(x) = 2x^2 with x >= 0 meets its inverse, at (0; 0) and (1/2; 1/2).", "accurate"],
       ["Calculate the average gradient of the inverse between two given x-values and describe where it increases.", "accurate"],
     ],
@@ -296,7 +296,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "procedural", statement: "Sketch the graph of y = b^x for b > 1 and for 0 < b < 1" },
     microSkills: [
       ["Complete a table of values for y = 2^x and for y = (1/2)^x.", "accurate"],
-      ["Sketch both graphs through (0; 1) with the x-axis as the horizontal asymptote.", "constructs"],
+      ["Sketch both graphs through (0; 1) with the x-axis as the horizontal asymptote.", "sketch-features"],
       ["Describe the domain and range of y = b^x and whether it increases or decreases for each kind of base.", "explains"],
     ],
     representation: {
@@ -313,8 +313,8 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "conceptual", statement: "Define the logarithm of a number to a given base" },
     microSkills: [
       ["State the definition y = log_b x if and only if x = b^y together with the conditions on b and x.", "explains"],
-      ["Rewrite an exponential statement such as 2^5 = 32 as the logarithmic statement log_2 32 = 5.", "represents"],
-      ["Rewrite a logarithmic statement such as log_3 (1/9) = -2 as an exponential statement.", "represents"],
+      ["Rewrite an exponential statement such as 2^5 = 32 as the logarithmic statement log_2 32 = 5.", "log-form"],
+      ["Rewrite a logarithmic statement such as log_3 (1/9) = -2 as an exponential statement.", "log-form"],
     ],
     representation: {
       type: "symbolic",
@@ -330,7 +330,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "procedural", statement: "Evaluate logarithms by inspection and with a calculator" },
     microSkills: [
       ["Evaluate logarithms such as log_2 64, log_5 1 and log 1000 by asking which power of the base gives the number.", "accurate"],
-      ["Use the calculator's logarithm keys to evaluate a logarithm such as log_2 7 correct to two decimal places.", "accurate"],
+      ["Use the calculator's logarithm keys to evaluate a logarithm such as log_2 7 correct to two decimal places.", "calculator-rounding"],
       ["Check a calculated logarithm by raising the base to it, for example 2^2.81 close to 7.", "checks"],
     ],
     representation: {
@@ -346,15 +346,15 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     scope: "Writing the inverse of y = b^x as the logarithmic function y = log_b x.",
     skill: { type: "procedural", statement: "Determine the inverse of y = b^x in logarithmic form" },
     microSkills: [
-      ["Interchange x and y in y = b^x and use the definition of a logarithm to make y the subject.", "accurate"],
-      ["Write f^-1(x) for functions such as f(x) = 3^x and f(x) = (1/2)^x.", "accurate"],
+      ["Interchange x and y in y = b^x and use the definition of a logarithm to make y the subject.", "log-form"],
+      ["Write f^-1(x) for functions such as f(x) = 3^x and f(x) = (1/2)^x.", "inverse-notation"],
       ["Find b when the graph of y = b^x passes through a given point, such as (2; 9), and write the inverse.", "accurate"],
     ],
     representation: {
       type: "symbolic",
       stage: "connect",
       title: "From exponent to logarithm",
-      description: "The line x = 3^y rewritten as y = log_3 x, with the definition of a logarithm quoted beside it.",
+      description: "The equation x = 3^y rewritten as y = log_3 x, with the definition of a logarithm quoted beside it.",
     },
   },
   {
@@ -364,8 +364,8 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     skill: { type: "procedural", statement: "Sketch the graph of y = log_b x for b > 1 and for 0 < b < 1" },
     microSkills: [
       ["Reflect the points (0; 1) and (1; b) of y = b^x in y = x to find two points of y = log_b x.", "accurate"],
-      ["Sketch y = log_2 x and y = log_(1/2) x through (1; 0) with the y-axis as the vertical asymptote.", "constructs"],
-      ["Draw an exponential graph and its logarithmic inverse on one set of axes with the line y = x.", "constructs"],
+      ["Sketch y = log_2 x and y = log_(1/2) x through (1; 0) with the y-axis as the vertical asymptote.", "sketch-features"],
+      ["Draw an exponential graph and its logarithmic inverse on one set of axes with the line y = x.", "sketch-mirror"],
     ],
     representation: {
       type: "graphical",
@@ -386,7 +386,7 @@ export const functionsSubtopics: readonly SubtopicSource[] = [
     scope: "The domain, range, intercept, asymptote and increasing or decreasing nature of y = log_b x.",
     skill: { type: "reasoning", statement: "Describe the features of the graph of y = log_b x" },
     microSkills: [
-      ["State that the domain of y = log_b x is x > 0 and its range is all real numbers.", "accurate"],
+      ["State that the domain of y = log_b x is x > 0 and its range is all real numbers.", "set-notation"],
       ["Name the x-intercept (1; 0) and the vertical asymptote x = 0 of the graph.", "accurate"],
       ["Explain why y = log_b x increases when b > 1 and decreases when 0 < b < 1.", "justifies"],
     ],

@@ -34,7 +34,7 @@ export const term1: TermSource = {
               skill: { type: "procedural", statement: "Determine the general term of a quadratic number pattern" },
               microSkills: [
                 ["Work out the first and second differences of a pattern and confirm that the second difference is constant.", "accurate"],
-                ["Find a, b and c from 2a = second difference, 3a + b = T2 - T1 and a + b + c = T1.", "accurate"],
+                ["Find a, b and c from 2a = second difference, 3a + b = T2 - T1 and a + b + c = T1.", "general-term"],
                 ["Substitute n = 1, 2 and 3 into the general term and compare the results with the given terms.", "checks"],
               ],
               representation: {
@@ -67,8 +67,8 @@ export const term1: TermSource = {
               scope: "Using Tn = a + (n - 1)d to find any term, the position of a given term and the number of terms in a finite sequence.",
               skill: { type: "procedural", statement: "Calculate terms of arithmetic sequences using Tn = a + (n - 1)d" },
               microSkills: [
-                ["Write the general term of an arithmetic sequence in simplified form, such as Tn = 3n + 2.", "accurate"],
-                ["Solve Tn = k for n to find which term has a given value or how many terms a finite sequence has.", "accurate"],
+                ["Write the general term of an arithmetic sequence in simplified form, such as Tn = 3n + 2.", "general-term"],
+                ["Solve Tn = k for n to find which term has a given value or how many terms a finite sequence has.", "natural-n"],
                 ["Set up and solve simultaneous equations in a and d when two terms of the sequence are given.", "selects"],
               ],
               representation: {
@@ -101,7 +101,7 @@ export const term1: TermSource = {
               scope: "Using Tn = ar^(n - 1) to find any term, the position of a given term and unknown values of a and r.",
               skill: { type: "procedural", statement: "Calculate terms of geometric sequences using Tn = ar^(n - 1)" },
               microSkills: [
-                ["Write the general term of a geometric sequence from its first term and common ratio.", "accurate"],
+                ["Write the general term of a geometric sequence from its first term and common ratio.", "general-term"],
                 ["Find the position of a given term by writing both sides of Tn = k as powers of the same base.", "accurate"],
                 ["Find a and r by dividing one given term by another when two terms of the sequence are known.", "selects"],
               ],
@@ -119,8 +119,8 @@ export const term1: TermSource = {
               scope: "Writing a series in sigma notation, and expanding and evaluating a series that is given in sigma notation.",
               skill: { type: "communication", statement: "Represent series in sigma notation" },
               microSkills: [
-                ["Write out the terms of a series given in sigma notation and count them as the upper limit minus the lower limit plus one.", "accurate"],
-                ["Write a given finite series in sigma notation with its general term and its lower and upper limits.", "represents"],
+                ["Write out the terms of a series given in sigma notation and count them as the upper limit minus the lower limit plus one.", "term-count"],
+                ["Write a given finite series in sigma notation with its general term and its lower and upper limits.", "sigma-limits"],
                 ["Evaluate a short series given in sigma notation by adding its terms.", "accurate"],
               ],
               representation: {
@@ -137,7 +137,7 @@ export const term1: TermSource = {
               skill: { type: "reasoning", statement: "Derive the sum formula of an arithmetic series" },
               microSkills: [
                 ["Write Sn in order and again in reverse order on the line below.", "represents"],
-                ["Add the two lines term by term to show that 2Sn = n[2a + (n - 1)d].", "justifies"],
+                ["Add the two lines term by term to show that 2Sn = n[2a + (n - 1)d].", "derivation-lines"],
                 ["Deduce the form Sn = n/2(a + l), where l is the last term.", "justifies"],
               ],
               representation: {
@@ -155,7 +155,7 @@ export const term1: TermSource = {
               microSkills: [
                 ["Choose between Sn = n/2[2a + (n - 1)d] and Sn = n/2(a + l) according to the information given.", "selects"],
                 ["Calculate the sum of a given number of terms, including a series written in sigma notation.", "accurate"],
-                ["Solve the quadratic equation for n when the sum is given and reject any solution that is not a natural number.", "checks"],
+                ["Solve the quadratic equation for n when the sum is given and reject any solution that is not a natural number.", "natural-n"],
               ],
               representation: {
                 type: "numeric",
@@ -171,7 +171,7 @@ export const term1: TermSource = {
               skill: { type: "reasoning", statement: "Derive the sum formula of a geometric series" },
               microSkills: [
                 ["Write Sn and r times Sn one below the other with equal terms lined up.", "represents"],
-                ["Subtract the lines to get Sn(r - 1) = a(r^n - 1) and divide by r - 1.", "justifies"],
+                ["Subtract the lines to get Sn(r - 1) = a(r^n - 1) and divide by r - 1.", "derivation-lines"],
                 ["Explain why the formula needs r not equal to 1 and give the sum of n terms when r = 1.", "explains"],
               ],
               representation: {
@@ -188,7 +188,7 @@ export const term1: TermSource = {
               skill: { type: "procedural", statement: "Calculate the sum of a geometric series" },
               microSkills: [
                 ["Calculate the sum of the first n terms with Sn = a(r^n - 1)/(r - 1) or Sn = a(1 - r^n)/(1 - r).", "accurate"],
-                ["Read a, r and the number of terms from a series in sigma notation and evaluate it.", "accurate"],
+                ["Read a, r and the number of terms from a series in sigma notation and evaluate it.", "term-count"],
                 ["Find the number of terms for a given sum by writing both sides as powers of the same base.", "selects"],
               ],
               representation: {
@@ -205,8 +205,8 @@ export const term1: TermSource = {
               skill: { type: "reasoning", statement: "Determine whether an infinite geometric series converges" },
               microSkills: [
                 ["Work out several partial sums of an infinite geometric series and describe how they behave as n grows.", "explains"],
-                ["State that an infinite geometric series converges exactly when -1 < r < 1.", "accurate"],
-                ["Find the values of x for which a series with a ratio such as r = 2x - 1 converges.", "accurate"],
+                ["State that an infinite geometric series converges exactly when -1 < r < 1.", "convergence"],
+                ["Find the values of x for which a series with a ratio such as r = 2x - 1 converges.", "convergence"],
               ],
               representation: {
                 type: "graphical",
@@ -222,7 +222,7 @@ export const term1: TermSource = {
               skill: { type: "procedural", statement: "Calculate the sum to infinity of a convergent geometric series" },
               microSkills: [
                 ["Explain why r^n tends to 0 when -1 < r < 1, so that Sn tends to a/(1 - r).", "explains"],
-                ["Calculate the sum to infinity of a convergent series given in expanded form or in sigma notation.", "accurate"],
+                ["Calculate the sum to infinity of a convergent series given in expanded form or in sigma notation.", "convergence"],
                 ["Find the first term or the common ratio when the sum to infinity and one other value are given.", "accurate"],
               ],
               representation: {
@@ -258,7 +258,7 @@ export const term1: TermSource = {
               microSkills: [
                 ["Decide whether a described situation gives an arithmetic or a geometric pattern.", "selects"],
                 ["Write the sequence or series that models the situation and calculate the value asked for.", "accurate"],
-                ["Interpret the answer in the context, such as the total distance a ball travels before it comes to rest.", "checks"],
+                ["Interpret the answer in the context, such as the total distance a ball travels before it comes to rest.", "context-answer"],
               ],
               representation: {
                 type: "contextual",
@@ -312,7 +312,7 @@ export const term1: TermSource = {
               microSkills: [
                 ["Mark the points (cos A; sin A) and (cos B; sin B) on a circle of radius 1 centred at the origin.", "constructs"],
                 ["Write the square of the distance between the two points with the distance formula and again with the cosine rule.", "accurate"],
-                ["Equate the two expressions and simplify with sin^2 x + cos^2 x = 1 to reach the identity.", "justifies"],
+                ["Equate the two expressions and simplify with sin^2 x + cos^2 x = 1 to reach the identity.", "derivation-lines"],
               ],
               representation: {
                 type: "graphical",
@@ -327,8 +327,8 @@ export const term1: TermSource = {
               scope: "Obtaining cos(A + B), sin(A - B) and sin(A + B) from cos(A - B) with negative angles and co-functions.",
               skill: { type: "reasoning", statement: "Derive the remaining compound angle identities" },
               microSkills: [
-                ["Replace B by -B in cos(A - B) and use cos(-B) = cos B and sin(-B) = -sin B to obtain cos(A + B).", "justifies"],
-                ["Write sin(A + B) as cos(90 degrees - (A + B)) and expand it to obtain sin A cos B + cos A sin B.", "justifies"],
+                ["Replace B by -B in cos(A - B) and use cos(-B) = cos B and sin(-B) = -sin B to obtain cos(A + B).", "identity-named"],
+                ["Write sin(A + B) as cos(90 degrees - (A + B)) and expand it to obtain sin A cos B + cos A sin B.", "identity-named"],
                 ["State the four compound angle identities with the correct sign in each.", "accurate"],
               ],
               representation: {
@@ -345,7 +345,7 @@ export const term1: TermSource = {
               skill: { type: "procedural", statement: "Calculate exact trigonometric values using compound angles" },
               microSkills: [
                 ["Write an angle such as 75 degrees as 45 degrees + 30 degrees, or 15 degrees as 45 degrees - 30 degrees.", "selects"],
-                ["Expand with the matching identity and substitute the special-angle ratios in surd form.", "accurate"],
+                ["Expand with the matching identity and substitute the special-angle ratios in surd form.", "exact-values"],
                 ["Recognise an expansion such as sin 50 degrees cos 20 degrees - cos 50 degrees sin 20 degrees as sin 30 degrees and evaluate it.", "represents"],
               ],
               representation: {
@@ -379,7 +379,7 @@ export const term1: TermSource = {
               skill: { type: "procedural", statement: "Determine double angle ratios from a given ratio" },
               microSkills: [
                 ["Sketch the angle in its quadrant on the Cartesian plane and find the third side with the theorem of Pythagoras.", "constructs"],
-                ["Write sin A and cos A with their correct signs from the sketch.", "accurate"],
+                ["Write sin A and cos A with their correct signs from the sketch.", "quadrant-signs"],
                 ["Substitute into the double angle identities to find sin 2A and cos 2A, and tan 2A as sin 2A divided by cos 2A.", "accurate"],
               ],
               representation: {
@@ -395,9 +395,9 @@ export const term1: TermSource = {
               scope: "Simplifying expressions that combine compound and double angles with reduction formulae and the basic identities.",
               skill: { type: "procedural", statement: "Simplify expressions using compound and double angle identities" },
               microSkills: [
-                ["Apply the reduction formulae to angles such as 180 degrees + x or 90 degrees - x before expanding.", "accurate"],
+                ["Apply the reduction formulae to angles such as 180 degrees + x or 90 degrees - x before expanding.", "identity-named"],
                 ["Recognise forms such as 2 sin x cos x or cos^2 x - sin^2 x and replace each by a single double angle.", "represents"],
-                ["Evaluate an expression such as sin 15 degrees cos 15 degrees without a calculator by rewriting it as half of sin 30 degrees.", "accurate"],
+                ["Evaluate an expression such as sin 15 degrees cos 15 degrees without a calculator by rewriting it as half of sin 30 degrees.", "exact-values"],
               ],
               representation: {
                 type: "symbolic",
@@ -412,9 +412,9 @@ export const term1: TermSource = {
               scope: "Proving identities that involve compound and double angles and stating the values for which they are undefined.",
               skill: { type: "reasoning", statement: "Prove trigonometric identities with compound and double angles" },
               microSkills: [
-                ["Work on one side only, usually the more complicated one, until it equals the other side.", "justifies"],
+                ["Work on one side only, usually the more complicated one, until it equals the other side.", "one-side"],
                 ["Factorise and use the square identity, the quotient identity and the double angle forms in the proof.", "justifies"],
-                ["Determine the values of the angle for which the identity is undefined, such as those that make a denominator zero.", "checks"],
+                ["Determine the values of the angle for which the identity is undefined, such as those that make a denominator zero.", "undefined-values"],
               ],
               representation: {
                 type: "symbolic",
@@ -429,8 +429,8 @@ export const term1: TermSource = {
               scope: "Finding the general solution of equations such as sin(2x + 30 degrees) = 0.5 or cos 3x = sin x, and the solutions in a given interval.",
               skill: { type: "procedural", statement: "Determine the general solution of trigonometric equations" },
               microSkills: [
-                ["Find the reference angle and the quadrants in which the ratio has the required sign.", "accurate"],
-                ["Write the general solution with k an integer, adding k.360 degrees for sine and cosine and k.180 degrees for tangent.", "accurate"],
+                ["Find the reference angle and the quadrants in which the ratio has the required sign.", "quadrant-signs"],
+                ["Write the general solution with k an integer, adding k.360 degrees for sine and cosine and k.180 degrees for tangent.", "general-solution"],
                 ["Choose the integer values of k that give the solutions in a stated interval.", "checks"],
               ],
               representation: {
@@ -448,7 +448,7 @@ export const term1: TermSource = {
               microSkills: [
                 ["Replace the double angle by the form that leaves a single ratio or a common factor.", "selects"],
                 ["Factorise the equation, for example as a quadratic in sin x, and set each factor equal to zero.", "accurate"],
-                ["Reject a factor with no solution, such as sin x = 2, and give the general solution of the others.", "checks"],
+                ["Reject a factor with no solution, such as sin x = 2, and give the general solution of the others.", "general-solution"],
               ],
               representation: {
                 type: "symbolic",
@@ -482,7 +482,7 @@ export const term1: TermSource = {
               microSkills: [
                 ["Select the sine rule, the cosine rule or the area rule from the sides and angles that are given.", "selects"],
                 ["Solve one triangle and carry the side it shares with a second triangle into the next calculation.", "accurate"],
-                ["Recognise the ambiguous case of the sine rule and test whether an obtuse angle is also possible.", "checks"],
+                ["Decide from the figure whether an angle found with the sine rule is acute or obtuse before using it.", "checks"],
               ],
               representation: {
                 type: "pictorial",
@@ -497,7 +497,7 @@ export const term1: TermSource = {
               scope: "Solving problems with a triangle in a horizontal plane and another in a vertical plane, such as the height of a tower seen from two points.",
               skill: { type: "reasoning", statement: "Solve three-dimensional problems using trigonometry" },
               microSkills: [
-                ["Identify the right angles between a vertical line and the horizontal plane in a three-dimensional sketch.", "represents"],
+                ["Identify the right angles between a vertical line and the horizontal plane in a three-dimensional sketch.", "three-d-planes"],
                 ["Find a shared side in one triangle and use it in the other triangle to reach the answer.", "accurate"],
                 ["Place the angles of elevation and depression correctly in the vertical plane.", "accurate"],
               ],
@@ -516,7 +516,7 @@ export const term1: TermSource = {
               microSkills: [
                 ["Express the unknown length in terms of the given variables with the sine rule or the cosine rule.", "accurate"],
                 ["Write an angle of the triangle, such as 180 degrees - (x + y), in terms of the given angles and simplify its ratio with a reduction formula.", "accurate"],
-                ["Simplify the expression with a compound or double angle identity to reach the required formula.", "justifies"],
+                ["Simplify the expression with a compound or double angle identity to reach the required formula.", "identity-named"],
               ],
               representation: {
                 type: "symbolic",

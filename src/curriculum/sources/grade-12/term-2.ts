@@ -22,7 +22,7 @@ export const term2: TermSource = {
           plan: {
             hours: "Not stated",
             scope: "Revising the conditions for similar polygons, then proving and applying the proportionality theorem, the similarity of equiangular triangles and of triangles with sides in proportion, and the theorem of Pythagoras by similar triangles.",
-            prerequisites: "The plan prints no separate prerequisites; it builds on the similarity of polygons from Grade 9 and on the results of earlier grades, which are accepted without proof.",
+            prerequisites: "The plan prints no separate prerequisites, but it opens with a revision of the conditions for polygons to be similar and accepts the geometry results of earlier grades without proof.",
             note: "Assignment and June examination; T2 pp.1,3",
           },
           subtopics: [
@@ -66,8 +66,8 @@ export const term2: TermSource = {
               scope: "The proof that a line drawn parallel to one side of a triangle divides the other two sides in the same proportion, and its converse.",
               skill: { type: "reasoning", statement: "Prove the proportionality theorem for a line parallel to a side" },
               microSkills: [
-                ["Draw the construction of the proof by joining the ends of the parallel line to the opposite vertices.", "constructs"],
-                ["Prove the theorem by comparing the areas of triangles with equal heights and triangles on the same base between parallel lines.", "justifies"],
+                ["Draw the construction of the proof: for DE parallel to BC in triangle ABC, join BE and CD and mark the heights of the triangles used.", "constructs"],
+                ["Prove the theorem by comparing the areas of triangles with equal heights and triangles on the same base between parallel lines.", "geometry-reasons"],
                 ["State the converse, that a line dividing two sides of a triangle in the same proportion is parallel to the third side.", "explains"],
               ],
               representation: {
@@ -89,7 +89,7 @@ export const term2: TermSource = {
               scope: "Using the proportionality theorem, its converse and the midpoint theorem as its special case to find lengths and ratios.",
               skill: { type: "procedural", statement: "Calculate lengths and ratios using the proportionality theorem" },
               microSkills: [
-                ["Write the equal ratios that a line parallel to one side of a triangle gives, with the sides in matching order.", "represents"],
+                ["Write the equal ratios that a line parallel to one side of a triangle gives, with the sides in matching order.", "corresponding-order"],
                 ["Calculate an unknown segment from the equal ratios, carrying a ratio through two triangles where needed.", "accurate"],
                 ["Explain why the midpoint theorem is the case of the proportionality theorem in which the ratio is one to one.", "explains"],
               ],
@@ -106,8 +106,8 @@ export const term2: TermSource = {
               scope: "The proofs that equiangular triangles are similar and that triangles with sides in proportion are equiangular, and their use in proofs.",
               skill: { type: "reasoning", statement: "Prove that triangles are similar and use the equal ratios" },
               microSkills: [
-                ["Prove that two equiangular triangles have their corresponding sides in proportion.", "justifies"],
-                ["Name two similar triangles with their corresponding vertices in the same order and write the three equal ratios.", "represents"],
+                ["Prove that two equiangular triangles have their corresponding sides in proportion.", "geometry-reasons"],
+                ["Name two similar triangles with their corresponding vertices in the same order and write the three equal ratios.", "corresponding-order"],
                 ["Prove a product of two sides equal to another product by finding the pair of similar triangles it comes from.", "selects"],
               ],
               representation: {
@@ -123,7 +123,7 @@ export const term2: TermSource = {
               scope: "The proof of the theorem of Pythagoras from the three similar triangles formed by the perpendicular from the right angle to the hypotenuse.",
               skill: { type: "reasoning", statement: "Prove the theorem of Pythagoras using similar triangles" },
               microSkills: [
-                ["Show that the perpendicular from the right angle to the hypotenuse divides the triangle into two triangles similar to it.", "justifies"],
+                ["Show that the perpendicular from the right angle to the hypotenuse divides the triangle into two triangles similar to it.", "geometry-reasons"],
                 ["Derive the theorem of Pythagoras by adding the two products of sides that the similar triangles give.", "justifies"],
                 ["Calculate the segments of the hypotenuse and the perpendicular using the products from the similar triangles.", "accurate"],
               ],
@@ -142,7 +142,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Mark on the diagram the equal angles that follow from the circle theorems and from parallel lines.", "justifies"],
                 ["Select the pair of triangles or the parallel line whose ratios lead to the required result.", "selects"],
-                ["Write a proof or calculation in which every statement carries its reason and the answer is checked against the figure.", "checks"],
+                ["Write a proof or calculation in which every statement carries its reason and the answer is checked against the figure.", "geometry-reasons"],
               ],
               representation: {
                 type: "pictorial",
@@ -183,7 +183,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Write the distance from the origin to a general point (x; y) on the circle and set it equal to the radius.", "represents"],
                 ["Write the equation of a circle centred at the origin from its radius or from one point on it.", "accurate"],
-                ["Read the radius from an equation such as x^2 + y^2 = 20 and give it in simplest surd form.", "accurate"],
+                ["Read the radius from an equation such as x^2 + y^2 = 20 and give it in simplest surd form.", "exact-values"],
               ],
               representation: {
                 type: "graphical",
@@ -198,7 +198,7 @@ export const term2: TermSource = {
               scope: "The equation (x - a)^2 + (y - b)^2 = r^2 of a circle with centre (a; b) and radius r.",
               skill: { type: "procedural", statement: "Determine the equation of a circle with a given centre and radius" },
               microSkills: [
-                ["Write the equation of a circle from its centre and radius, taking care with the signs inside the brackets.", "accurate"],
+                ["Write the equation of a circle from its centre and radius, taking care with the signs inside the brackets.", "circle-equation"],
                 ["Find the radius as the distance from the centre to a given point on the circle and then write the equation.", "accurate"],
                 ["Find the centre as the midpoint of a given diameter and the radius as half its length.", "selects"],
               ],
@@ -217,7 +217,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Group the x-terms and the y-terms and move the constant to the other side of the equation.", "accurate"],
                 ["Complete the square in both x and y, adding the same amounts to both sides.", "accurate"],
-                ["Read the centre and radius from the completed form and check that the right-hand side is positive.", "checks"],
+                ["Read the centre and radius from the completed form and check that the right-hand side is positive.", "circle-equation"],
               ],
               representation: {
                 type: "symbolic",
@@ -268,7 +268,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Calculate the gradient of the radius from the centre to the point of contact.", "accurate"],
                 ["Find the gradient of the tangent as the negative reciprocal of the gradient of the radius.", "justifies"],
-                ["Write the equation of the tangent through the point of contact and check that the point satisfies it.", "checks"],
+                ["Write the equation of the tangent through the point of contact and check that the point satisfies it.", "straight-line-form"],
               ],
               representation: {
                 type: "graphical",
@@ -377,7 +377,7 @@ export const term2: TermSource = {
               skill: { type: "reasoning", statement: "Use the factor theorem to find a linear factor of a cubic" },
               microSkills: [
                 ["Explain why p(a) = 0 means that x - a divides p(x) with no remainder.", "explains"],
-                ["Test likely values, such as the factors of the constant term, until one makes the polynomial zero.", "selects"],
+                ["Test likely values, such as the factors of the constant term, until one makes the polynomial zero.", "factor-check"],
                 ["Find unknown coefficients of a cubic from two given factors or from a factor and a remainder.", "accurate"],
               ],
               representation: {
@@ -399,7 +399,7 @@ export const term2: TermSource = {
               scope: "Factorising a cubic fully by finding one linear factor, dividing it out and factorising the quadratic quotient.",
               skill: { type: "procedural", statement: "Factorise a cubic polynomial fully" },
               microSkills: [
-                ["Find a first linear factor of the cubic with the factor theorem.", "accurate"],
+                ["Find a first linear factor of the cubic with the factor theorem.", "factor-check"],
                 ["Find the quadratic factor by division or by comparing coefficients.", "accurate"],
                 ["Factorise the quadratic factor where possible and check the full product by expanding it.", "checks"],
               ],
@@ -418,7 +418,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Write the cubic equation with zero on one side before factorising.", "accurate"],
                 ["Set each factor equal to zero and solve for x.", "accurate"],
-                ["Use the quadratic formula for a quadratic factor that does not factorise and round the roots as asked.", "selects"],
+                ["Use the quadratic formula for a quadratic factor that does not factorise and round the roots as asked.", "calculator-rounding"],
               ],
               representation: {
                 type: "graphical",
@@ -435,7 +435,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Calculate the average gradient between two given points of a curve from their function values.", "accurate"],
                 ["Write the average gradient between x and x + h as (f(x + h) - f(x))/h.", "represents"],
-                ["Interpret an average gradient as an average rate of change in a context with units.", "explains"],
+                ["Interpret an average gradient as an average rate of change in a context with units.", "context-answer"],
               ],
               representation: {
                 type: "graphical",
@@ -469,7 +469,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Recognise that direct substitution gives zero divided by zero.", "explains"],
                 ["Factorise the numerator and cancel the common factor with the denominator.", "accurate"],
-                ["Substitute after simplifying and write the limit notation on every line until the last.", "accurate"],
+                ["Substitute after simplifying and write the limit notation on every line until the last.", "limit-notation"],
               ],
               representation: {
                 type: "symbolic",
@@ -503,7 +503,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Write f(x + h) for the given function and expand it correctly.", "accurate"],
                 ["Simplify f(x + h) - f(x), divide by h and cancel the common factor h.", "accurate"],
-                ["Take the limit as h approaches zero and write the derivative with correct notation.", "accurate"],
+                ["Take the limit as h approaches zero and write the derivative with correct notation.", "limit-notation"],
               ],
               representation: {
                 type: "symbolic",
@@ -525,7 +525,7 @@ export const term2: TermSource = {
               skill: { type: "procedural", statement: "Determine the derivative of k/x from first principles" },
               microSkills: [
                 ["Write f(x + h) - f(x) for f(x) = k/x as a single fraction.", "accurate"],
-                ["Divide the fraction by h and cancel h before taking the limit.", "accurate"],
+                ["Divide the fraction by h and cancel h before taking the limit.", "limit-notation"],
                 ["Explain from first principles why the derivative of a constant function is zero.", "explains"],
               ],
               representation: {
@@ -542,7 +542,7 @@ export const term2: TermSource = {
               skill: { type: "communication", statement: "Use the notation f'(x), dy/dx and D_x correctly" },
               microSkills: [
                 ["Read the question's notation and state which function or variable is to be differentiated.", "explains"],
-                ["Write the derivative in the notation the question uses.", "represents"],
+                ["Write the derivative in the notation the question uses.", "derivative-form"],
                 ["Distinguish between the derivative f'(x) and the number f'(a) at a given point.", "explains"],
               ],
               representation: {
@@ -577,7 +577,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Keep a constant factor and differentiate the power it multiplies.", "accurate"],
                 ["Differentiate a polynomial term by term, giving a zero derivative for the constant term.", "accurate"],
-                ["Explain why a product or quotient must be expanded or simplified before these rules are used.", "explains"],
+                ["Explain why a product or quotient must be expanded or simplified before these rules are used.", "powers-first"],
               ],
               representation: {
                 type: "symbolic",
@@ -592,9 +592,9 @@ export const term2: TermSource = {
               scope: "Using the exponent laws to write roots, fractions and products as sums of powers of x so that the rules apply.",
               skill: { type: "procedural", statement: "Rewrite roots and fractions as powers of x before differentiating" },
               microSkills: [
-                ["Write roots of x and fractions with x in the denominator as powers with fractional or negative exponents.", "represents"],
+                ["Write roots of x and fractions with x in the denominator as powers with fractional or negative exponents.", "powers-first"],
                 ["Expand a product or divide a quotient term by term into a sum of powers of x.", "accurate"],
-                ["Differentiate the rewritten expression and give the answer with positive exponents.", "accurate"],
+                ["Differentiate the rewritten expression and give the answer with positive exponents.", "derivative-form"],
               ],
               representation: {
                 type: "symbolic",
@@ -628,7 +628,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Find the y-value of the point of contact from the function when only the x-value is given.", "accurate"],
                 ["Find the gradient of the tangent from the derivative at the point of contact.", "accurate"],
-                ["Write the equation of the tangent in the form y = mx + c and check that the point lies on it.", "checks"],
+                ["Write the equation of the tangent in the form y = mx + c and check that the point lies on it.", "straight-line-form"],
               ],
               representation: {
                 type: "graphical",
@@ -645,7 +645,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Set the derivative equal to zero and solve for the x-values of the stationary points.", "accurate"],
                 ["Find the y-values of the stationary points from the original function.", "accurate"],
-                ["Classify each stationary point as a local maximum, a local minimum or a point of inflection from the sign of the gradient on either side.", "justifies"],
+                ["Classify each stationary point as a local maximum, a local minimum or a point of inflection from the sign of the gradient on either side.", "stationary-classified"],
               ],
               representation: {
                 type: "graphical",
@@ -679,7 +679,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Find the y-intercept and the x-intercepts of the cubic, factorising it to find the x-intercepts.", "accurate"],
                 ["Find the stationary points and decide the shape of the graph from the sign of the leading coefficient.", "selects"],
-                ["Draw a smooth graph through all the points found, labelled with their coordinates.", "constructs"],
+                ["Draw a smooth graph through all the points found, labelled with their coordinates.", "sketch-features"],
               ],
               representation: {
                 type: "graphical",
@@ -695,7 +695,7 @@ export const term2: TermSource = {
               skill: { type: "reasoning", statement: "Interpret the graph of a cubic and of its derivative" },
               microSkills: [
                 ["State the intervals on which a cubic is increasing or decreasing from its graph or from the graph of its derivative.", "represents"],
-                ["Find the values of k for which f(x) = k has one, two or three real roots from the turning points.", "justifies"],
+                ["Find the values of k for which f(x) = k has one, two or three distinct real roots from the y-values of the turning points.", "justifies"],
                 ["Read the x-values of the turning points and the point of inflection from the graph of the derivative.", "represents"],
               ],
               representation: {
@@ -746,7 +746,7 @@ export const term2: TermSource = {
               skill: { type: "reasoning", statement: "Interpret the derivative as a rate of change in context" },
               microSkills: [
                 ["Find the instantaneous rate of change of a quantity at a given value by evaluating the derivative.", "accurate"],
-                ["Explain the meaning of the rate of change in the context, with its units.", "explains"],
+                ["Explain the meaning of the rate of change in the context, with its units.", "context-answer"],
                 ["Compare the instantaneous rate of change with the average rate of change over an interval.", "explains"],
               ],
               representation: {
@@ -764,7 +764,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["Find the velocity function by differentiating the displacement function.", "accurate"],
                 ["Find the acceleration by differentiating the velocity function.", "accurate"],
-                ["Find the time when the object is at rest and its position then, with units.", "checks"],
+                ["Find the time when the object is at rest and its position then, with units.", "context-answer"],
               ],
               representation: {
                 type: "contextual",
@@ -792,7 +792,7 @@ export const term2: TermSource = {
     { timing: "Term 2; exact week not stated", contentAndMode: "Assignment, weighted 15%.", source: "Overview p.1; T2 p.3" },
     {
       timing: "Examination period",
-      contentAndMode: "June examination or control test, Paper 1 on the algebra, functions and calculus taught so far, weighted 15% together with Paper 2.",
+      contentAndMode: "June examination or control test, Paper 1 on the sequences and series, functions and differential calculus taught so far, weighted 15% together with Paper 2.",
       source: "Overview p.1; T2 p.3",
     },
     {

@@ -34,8 +34,8 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Calculate accumulated amounts with simple and compound growth" },
               microSkills: [
                 ["Calculate an accumulated amount with A = P(1 + in) for simple growth.", "accurate"],
-                ["Divide the annual rate by the number of compounding periods and multiply the years by it before using A = P(1 + i)^n.", "selects"],
-                ["Solve A = P(1 + i)^n for the principal P when the final amount is known.", "accurate"],
+                ["Divide the annual rate by the number of compounding periods and multiply the years by it before using A = P(1 + i)^n.", "rate-per-period"],
+                ["Solve A = P(1 + i)^n for the principal P when the final amount is known.", "money-cents"],
               ],
               representation: { type: "symbolic", stage: "introduce", title: "Growth formulae side by side", description: "The simple growth and compound growth formulae written next to each other with each letter labelled." },
             },
@@ -57,7 +57,7 @@ export const term3: TermSource = {
               scope: "Converting between a nominal annual rate compounded several times a year and the equivalent effective annual rate.",
               skill: { type: "procedural", statement: "Convert between nominal and effective interest rates" },
               microSkills: [
-                ["Calculate an effective annual rate with 1 + i_eff = (1 + i_nom/m)^m.", "accurate"],
+                ["Calculate an effective annual rate with 1 + i_eff = (1 + i_nom/m)^m.", "rate-per-period"],
                 ["Calculate the nominal rate that gives a stated effective rate by taking the m-th root.", "accurate"],
                 ["Compare two offers with different compounding periods by finding their effective rates.", "selects"],
               ],
@@ -69,7 +69,7 @@ export const term3: TermSource = {
               scope: "Using a timeline to find an amount when the interest rate changes or when deposits and withdrawals are made during the period.",
               skill: { type: "procedural", statement: "Solve growth problems with rate changes on a timeline" },
               microSkills: [
-                ["Draw a timeline that marks every deposit, withdrawal and change of interest rate at its time.", "constructs"],
+                ["Draw a timeline that marks every deposit, withdrawal and change of interest rate at its time.", "timeline"],
                 ["Move each amount to the end of the timeline with the rate and number of periods of each part.", "accurate"],
                 ["Subtract the grown value of a withdrawal from the grown value of the deposits.", "accurate"],
               ],
@@ -83,7 +83,7 @@ export const term3: TermSource = {
               microSkills: [
                 ["Write the growth equation in the form (1 + i)^n = A/P.", "represents"],
                 ["Solve for n with n = log(A/P)/log(1 + i) on a calculator.", "accurate"],
-                ["Round n up to a whole number of periods and convert it to years and months.", "checks"],
+                ["Round n up to a whole number of periods and convert it to years and months.", "whole-periods"],
               ],
               representation: { type: "symbolic", stage: "abstract", title: "Exponent brought down", description: "The equation 2 = 1.08^n rewritten as n = log 2 / log 1.08 with each step shown." },
             },
@@ -95,7 +95,7 @@ export const term3: TermSource = {
               microSkills: [
                 ["Write the grown value of each payment at the end of the term, from x up to x(1 + i)^(n - 1).", "represents"],
                 ["Identify these terms as a geometric series with first term x and common ratio 1 + i.", "explains"],
-                ["Use the sum of a geometric series to arrive at F = x[(1 + i)^n - 1]/i.", "justifies"],
+                ["Use the sum of a geometric series to arrive at F = x[(1 + i)^n - 1]/i.", "derivation-lines"],
               ],
               representation: { type: "pictorial", stage: "introduce", title: "Payments growing to one date", description: "A timeline of equal monthly payments, each with an arrow to the final date labelled with its number of growth periods." },
             },
@@ -105,8 +105,8 @@ export const term3: TermSource = {
               scope: "Finding the value of a savings plan, or the regular payment needed to reach a savings goal, when payments are made at the end of each period.",
               skill: { type: "procedural", statement: "Solve future value annuity problems" },
               microSkills: [
-                ["Count the number of payments n and the rate per period i from the wording of the problem.", "selects"],
-                ["Calculate the future value F of a given regular payment.", "accurate"],
+                ["Count the number of payments n and the rate per period i from the wording of the problem.", "rate-per-period"],
+                ["Calculate the future value F of a given regular payment.", "money-cents"],
                 ["Make the payment x the subject of the formula to find the payment that reaches a savings goal.", "accurate"],
               ],
               representation: { type: "contextual", stage: "practise", title: "Saving for a gap year", description: "A learner's plan to save a fixed amount each month so that a target sum is reached in three years." },
@@ -119,7 +119,7 @@ export const term3: TermSource = {
               microSkills: [
                 ["Calculate the replacement cost with compound growth at the inflation rate.", "accurate"],
                 ["Calculate the scrap value with reducing-balance depreciation and subtract it from the replacement cost.", "accurate"],
-                ["Calculate the monthly payment into the fund that grows to the required amount.", "accurate"],
+                ["Calculate the monthly payment into the fund that grows to the required amount.", "money-cents"],
               ],
               representation: { type: "contextual", stage: "practise", title: "Replacing a delivery van", description: "A business that sells its old van for scrap and saves monthly so that a new van can be bought in five years." },
               requires: [{ on: "DEPRECIATION-REVISION", why: "The scrap value that reduces the amount to be saved is found by reducing-balance depreciation." }],
@@ -132,7 +132,7 @@ export const term3: TermSource = {
               microSkills: [
                 ["Write the value of each payment at the start of the term, from x(1 + i)^-1 down to x(1 + i)^-n.", "represents"],
                 ["Identify the discounted payments as a geometric series with common ratio (1 + i)^-1.", "explains"],
-                ["Use the sum of a geometric series to arrive at P = x[1 - (1 + i)^-n]/i.", "justifies"],
+                ["Use the sum of a geometric series to arrive at P = x[1 - (1 + i)^-n]/i.", "derivation-lines"],
               ],
               representation: { type: "pictorial", stage: "connect", title: "Payments brought back to today", description: "A timeline of equal payments, each with an arrow pointing back to the start labelled with its number of discounting periods." },
             },
@@ -143,7 +143,7 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Calculate loan repayments with the present value formula" },
               microSkills: [
                 ["Subtract the deposit from the price to find the amount borrowed.", "accurate"],
-                ["Make the payment x the subject of the present value formula and calculate the repayment.", "accurate"],
+                ["Make the payment x the subject of the present value formula and calculate the repayment.", "money-cents"],
                 ["Calculate the total interest paid as the sum of all repayments less the amount borrowed.", "accurate"],
               ],
               representation: { type: "contextual", stage: "practise", title: "A home loan", description: "A family borrowing to buy a house and repaying the bond monthly over twenty years." },
@@ -155,7 +155,7 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Calculate the outstanding balance on a loan" },
               microSkills: [
                 ["Count the repayments that are still to be made after a given date.", "accurate"],
-                ["Calculate the balance as the present value of the remaining repayments.", "accurate"],
+                ["Calculate the balance as the present value of the remaining repayments.", "money-cents"],
                 ["Check the balance by subtracting the grown value of the repayments made from the grown value of the loan.", "checks"],
               ],
               representation: { type: "graphical", stage: "connect", title: "Balance curve", description: "A graph of the amount owed on a loan against time, falling slowly at first and faster near the end." },
@@ -167,8 +167,8 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Determine the number of annuity payments with logarithms" },
               microSkills: [
                 ["Rewrite the annuity formula so that (1 + i)^n or (1 + i)^-n stands alone on one side.", "represents"],
-                ["Solve for n with logarithms and interpret a decimal answer as a number of full payments.", "accurate"],
-                ["Calculate the smaller final payment from the balance left after the full payments.", "accurate"],
+                ["Solve for n with logarithms and interpret a decimal answer as a number of full payments.", "whole-periods"],
+                ["Calculate the smaller final payment from the balance left after the full payments.", "money-cents"],
               ],
               representation: { type: "numeric", stage: "abstract", title: "Calculator steps for n", description: "A worked calculation that turns a loan equation into a logarithm and gives 57.3 payments." },
             },
@@ -178,7 +178,7 @@ export const term3: TermSource = {
               scope: "Solving annuity problems in which the first payment or withdrawal starts some periods after the loan or the investment is made.",
               skill: { type: "procedural", statement: "Solve annuity problems with deferred payments" },
               microSkills: [
-                ["Draw a timeline that shows the periods before the first payment.", "constructs"],
+                ["Draw a timeline that shows the periods before the first payment.", "timeline"],
                 ["Grow the amount with compound growth to one period before the first payment.", "accurate"],
                 ["Use that grown amount as the present value of the annuity that follows.", "accurate"],
               ],
@@ -301,7 +301,7 @@ export const term3: TermSource = {
               microSkills: [
                 ["Choose suitable scales for both axes from the smallest and largest values.", "selects"],
                 ["Plot each ordered pair as a point without joining the points.", "constructs"],
-                ["Label the axes with the variables and their units.", "constructs"],
+                ["Label the axes with the variables and their units.", "scatter-axes"],
               ],
               representation: { type: "graphical", stage: "introduce", title: "Scatter of heights and arm spans", description: "A scatter plot of learners' heights against their arm spans." },
             },
@@ -336,7 +336,7 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Determine the least squares regression line with a calculator" },
               microSkills: [
                 ["Enter the paired data into the statistics mode of a calculator.", "accurate"],
-                ["Write the regression equation in the form y = a + bx with a and b correctly rounded.", "represents"],
+                ["Write the regression equation in the form y = a + bx with a and b correctly rounded.", "calculator-rounding"],
                 ["Draw the regression line on the scatter plot through the point of the two means.", "constructs"],
               ],
               representation: { type: "symbolic", stage: "abstract", title: "Regression equation", description: "The equation y = 12.4 + 3.1x written beside the calculator values of a and b it came from." },
@@ -348,7 +348,7 @@ export const term3: TermSource = {
               skill: { type: "procedural", statement: "Use the regression line to predict values" },
               microSkills: [
                 ["Substitute a value of the independent variable into the regression equation.", "accurate"],
-                ["Explain why a prediction inside the range of the data is more reliable than one outside it.", "explains"],
+                ["Explain why a prediction inside the range of the data is more reliable than one outside it.", "extrapolation"],
                 ["Interpret the gradient b as the change in y for each unit increase in x.", "explains"],
               ],
               representation: { type: "contextual", stage: "practise", title: "Ice-cream sales and temperature", description: "A shop owner using a regression line of daily sales against temperature to plan the stock for a hot day." },
@@ -374,7 +374,7 @@ export const term3: TermSource = {
               microSkills: [
                 ["Describe a value of r as a strong, moderate or weak positive or negative correlation.", "explains"],
                 ["Match scatter plots to correlation coefficients such as 0.95, -0.6 and 0.1.", "represents"],
-                ["Explain that a strong correlation does not show that one variable causes the other.", "justifies"],
+                ["Explain that a strong correlation does not show that one variable causes the other.", "causation"],
               ],
               representation: { type: "verbal", stage: "connect", title: "Correlation scale", description: "A scale from -1 to 1 labelled with the words strong, moderate, weak and no correlation." },
             },
@@ -386,7 +386,7 @@ export const term3: TermSource = {
               microSkills: [
                 ["Explain how removing an outlier changes the regression line and the correlation coefficient.", "explains"],
                 ["Write a conclusion about a context that uses the summaries and the correlation found.", "justifies"],
-                ["Check that a conclusion does not claim more than the data show.", "checks"],
+                ["Check that a conclusion does not claim more than the data show.", "causation"],
               ],
               representation: { type: "contextual", stage: "abstract", title: "Survey report", description: "A short report on the link between learners' screen time and their sleep, with its graph and figures." },
             },
@@ -450,8 +450,8 @@ export const term3: TermSource = {
               scope: "Using tree diagrams for events that follow one another, with and without replacement.",
               skill: { type: "procedural", statement: "Solve probability problems with tree diagrams" },
               microSkills: [
-                ["Draw a tree diagram with the probability written on each branch.", "constructs"],
-                ["Change the probabilities of the second stage when an item is not replaced.", "accurate"],
+                ["Draw a tree diagram with the probability written on each branch.", "tree-branches"],
+                ["Change the probabilities of the second stage when an item is not replaced.", "tree-branches"],
                 ["Multiply along the branches and add the results of the paths that give the event.", "accurate"],
               ],
               representation: { type: "pictorial", stage: "practise", title: "Sweets from a bag", description: "A tree diagram of taking two sweets from a bag one after the other without putting the first back." },
@@ -474,7 +474,7 @@ export const term3: TermSource = {
               scope: "Counting the outcomes of several choices made one after the other by multiplying the number of options at each stage.",
               skill: { type: "conceptual", statement: "Apply the fundamental counting principle" },
               microSkills: [
-                ["Multiply the numbers of options of successive choices to find the total number of outcomes.", "accurate"],
+                ["Multiply the numbers of options of successive choices to find the total number of outcomes.", "counting-positions"],
                 ["Count codes and number plates where characters may be repeated.", "accurate"],
                 ["Explain why the number of options drops at each stage when items may not be repeated.", "explains"],
               ],
@@ -498,7 +498,7 @@ export const term3: TermSource = {
               scope: "Counting the ways to arrange r objects chosen from n different objects when the order matters.",
               skill: { type: "procedural", statement: "Calculate arrangements of r objects chosen from n" },
               microSkills: [
-                ["Fill r places in turn with n, n - 1, n - 2 and so on options.", "accurate"],
+                ["Fill r places in turn with n, n - 1, n - 2 and so on options.", "counting-positions"],
                 ["Write the count as n!/(n - r)!.", "represents"],
                 ["Count the ways to award first, second and third places in a race.", "accurate"],
               ],
@@ -534,7 +534,7 @@ export const term3: TermSource = {
               scope: "Counting arrangements in which certain places must hold certain kinds of items, such as a word that begins with a vowel.",
               skill: { type: "procedural", statement: "Calculate arrangements with restricted positions" },
               microSkills: [
-                ["Fill the restricted positions first and then the remaining positions.", "selects"],
+                ["Fill the restricted positions first and then the remaining positions.", "counting-positions"],
                 ["Count four-digit numbers with conditions such as being even or greater than 5000.", "accurate"],
                 ["Check a count by listing the arrangements of a small case.", "checks"],
               ],
