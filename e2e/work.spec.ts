@@ -114,4 +114,26 @@ test.describe("assigned work", () => {
     await expect(page.getByRole("button", { name: "Activity Completed" })).toBeDisabled();
     await expectNoSeriousAxeViolations(page);
   });
+
+  test("on a small phone, completed work's details scroll by keyboard and pass axe", async ({ page }) => {
+    const { activities } = await demoWork();
+    const done = activities.find((item) => item.status === "COMPLETED");
+    expect(done).toBeDefined();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openWork(page);
+    await page.getByRole("article", { name: done?.title ?? "" }).getByRole("button", { name: "View Result" }).click();
+    const details = page.getByRole("region", { name: "Activity details" });
+    await expect(details.getByRole("region", { name: "Completed" })).toBeVisible();
+    // Only an area that really overflows needs to be reachable by keyboard.
+    expect(await details.evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
+    await expectNoSeriousAxeViolations(page);
+
+    await details.focus();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    await expect(details).toBeFocused();
+    expect(await details.evaluate((area) => getComputedStyle(area).outlineStyle)).toBe("solid");
+    await page.keyboard.press("PageDown");
+    await expect.poll(() => details.evaluate((area) => area.scrollTop)).toBeGreaterThan(0);
+  });
 });

@@ -274,6 +274,19 @@ describe("ActivityPreviewScreen model", () => {
     expect(actionButton()).toHaveTextContent("Activity Completed");
     expect(actionButton()).toBeDisabled();
   });
+
+  // With its button disabled, nothing in completed work takes focus but the details area itself.
+  it("lets a keyboard user reach the details of completed work to scroll them", async () => {
+    const user = userEvent.setup();
+    mockedList.mockResolvedValue([activity("qs-1", { status: "COMPLETED", pointsEarned: 30 })]);
+    open("qs-1");
+    await settle();
+    const details = screen.getByRole("region", { name: "Activity details" });
+    expect(within(details).getByRole("region", { name: "Completed" })).toBeInTheDocument();
+
+    for (let step = 0; step < 12 && document.activeElement !== details; step += 1) await user.tab();
+    expect(details).toHaveFocus();
+  });
 });
 
 describe("ActivityPreviewScreen questions", () => {

@@ -118,7 +118,7 @@ function ActivityPreview({ quizSetId, notice }: PreviewProps) {
         />
       }
     >
-      <ScrollableContent className="activity-content">
+      <ScrollableContent className="activity-content" label="Activity details">
         {notice !== "" ? (
           <p role="status" className="activity-notice">
             {notice}

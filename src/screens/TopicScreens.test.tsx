@@ -232,6 +232,18 @@ describe("MissionPreviewScreen", () => {
     expect(mockedLoad).toHaveBeenCalledWith("Grade 8");
   });
 
+  it("lets a keyboard user focus the mission details to scroll them", async () => {
+    const user = userEvent.setup();
+    mockedLoad.mockReturnValue(new Promise(() => {}));
+    localStorage.setItem(selectedTopicKey, integers);
+    renderAt("/missions/preview");
+    const details = screen.getByRole("region", { name: "Mission details" });
+    expect(within(details).getByRole("region", { name: "Integers" })).toBeInTheDocument();
+
+    for (let step = 0; step < 12 && document.activeElement !== details; step += 1) await user.tab();
+    expect(details).toHaveFocus();
+  });
+
   it("lists the topic's own subtopics from the pack, in pack order", async () => {
     localStorage.setItem(selectedTopicKey, integers);
     renderAt("/missions/preview");

@@ -210,8 +210,8 @@ export function MissionPreviewScreen() {
         />
       }
     >
-      {/* The kit's scroll area, focusable here: nothing inside it takes focus, and keyboard users must still scroll it. */}
-      <div className="scrollable-content mission-content" role="region" aria-label="Mission details" tabIndex={0}>
+      {/* Nothing inside takes focus, so the area itself must, for keyboard users to scroll it. */}
+      <ScrollableContent className="mission-content" label="Mission details">
         <Card as="section" className="mission-hero" aria-labelledby="mission-topic-name">
           <h2 id="mission-topic-name">{topic.name}</h2>
           <ul className="mission-badges" aria-label="Topic details">
@@ -258,7 +258,7 @@ export function MissionPreviewScreen() {
             </ul>
           ) : null}
         </Card>
-      </div>
+      </ScrollableContent>
       <StickyActionFooter>
         <PrimaryButton onClick={() => navigate(buildTurnPhoneAroundLink({ kind: "mission", topicId: topic.id }))}>
           ENTER MISSION
