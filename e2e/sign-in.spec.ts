@@ -84,6 +84,28 @@ test.describe("welcome and sign-in", () => {
     await second.close();
   });
 
+  test("a device whose storage is full still signs in, for this run", async ({ page }) => {
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (this === window.localStorage) {
+          throw new DOMException(`Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`, "QuotaExceededError");
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    await signInAsDemo(page);
+    await expect(page.getByRole("heading", { level: 1, name: "Home Dashboard" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "Thandi Demo learner status" })).toBeVisible();
+    await expect(page.getByText(/quota/i)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+    // What the run kept is gone after a restart: the learner signs in again.
+    await page.reload();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(signInHeading(page)).toBeVisible();
+  });
+
   test("a session ended on the server leads back to sign-in with the session-ended notice", async ({ page }) => {
     await signInAsDemo(page);
     await endServerSession(demoCredentials.emailAddress);

@@ -10,6 +10,7 @@ import {
   storageProbeKey,
   writeJson,
 } from "./appStorage";
+import type { WriteOptions } from "./appStorage";
 
 // jsdom's storage refuses writes beyond five million characters, keys included.
 const storageLimit = 5_000_000;
@@ -126,13 +127,17 @@ describe("with persistent storage full", () => {
     expect(appStorage().getItem("big")).not.toBeNull();
   });
 
-  it("fails only the write that does not fit, to its caller", () => {
+  it.each<[string, string, WriteOptions]>([
+    ["the settings", storageKeys.settings, {}],
+    ["a summary that must reach the device", storageKeys.learner, { persistentOnly: true }],
+  ])("fails only the write that does not fit, to its caller: %s", (_case, key, options) => {
     fillStorageUpTo(10);
-    expect(() => writeJson(storageKeys.learner, { avatarUrl: "data:image/png;base64,AAAA" })).toThrow(
+    expect(() => writeJson(key, { avatarUrl: "data:image/png;base64,AAAA" }, options)).toThrow(
       expect.objectContaining({ name: "QuotaExceededError" }),
     );
-    expect(localStorage.getItem(storageKeys.learner)).toBeNull();
-    expect(memoryStorage.getItem(storageKeys.learner)).toBeNull();
+    expect(localStorage.getItem(key)).toBeNull();
+    expect(readJson(key, null)).toBeNull();
+    expect(memoryStorage.getItem(key)).toBeNull();
   });
 
   it("lets the record that filled it be removed, after which writes fit again", () => {
@@ -153,6 +158,66 @@ describe("with persistent storage full", () => {
     ["a bare text", "QuotaExceededError", false],
   ])("counts %s as full storage: %s", (_case, error, expected) => {
     expect(isQuotaExceeded(error)).toBe(expected);
+  });
+});
+
+describe("with persistent storage refusing every write for room", () => {
+  function refuseWritesForRoom(): void {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+  }
+
+  // What persistent storage holds afterwards: an older session record goes, the
+  // learner's details stay as last stored, for the next start.
+  it.each([
+    [storageKeys.session, null],
+    [storageKeys.learner, "outdated"],
+    [storageKeys.profile, "outdated"],
+    [storageKeys.selectedTopic, "outdated"],
+  ])("keeps %s for this run in front of the stored copy", (key, storedAfter) => {
+    localStorage.setItem(key, "outdated");
+    refuseWritesForRoom();
+    appStorage().setItem(key, "current");
+    expect(appStorage().getItem(key)).toBe("current");
+    expect(localStorage.getItem(key)).toBe(storedAfter);
+
+    removeStored(key);
+    expect(appStorage().getItem(key)).toBeNull();
+    expect(localStorage.getItem(key)).toBeNull();
+  });
+
+  it("gives a kept record back through readJson and writeJson", () => {
+    refuseWritesForRoom();
+    expect(writeJson(storageKeys.session, { learnerId: "7" })).toEqual({ learnerId: "7" });
+    expect(readJson(storageKeys.session, null)).toEqual({ learnerId: "7" });
+  });
+
+  it("lets a later write that fits take over from the kept copy", () => {
+    refuseWritesForRoom();
+    writeJson(storageKeys.profile, { learnerId: "7" });
+    vi.restoreAllMocks();
+    writeJson(storageKeys.profile, { learnerId: "8" });
+    expect(localStorage.getItem(storageKeys.profile)).toBe('{"learnerId":"8"}');
+    // Another tab's write is seen again, so no kept copy is left in front of it.
+    localStorage.setItem(storageKeys.profile, '{"learnerId":"9"}');
+    expect(readJson(storageKeys.profile, null)).toEqual({ learnerId: "9" });
+  });
+
+  it("loses the kept records at the next start", async () => {
+    refuseWritesForRoom();
+    writeJson(storageKeys.session, { learnerId: "7" });
+    vi.resetModules();
+    const restarted = await import("./appStorage");
+    expect(restarted.readJson(storageKeys.session, null)).toBeNull();
+  });
+
+  it("keeps only refusals for room", () => {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation((key: string) => {
+      if (key !== storageProbeKey) throw new Error("I/O error");
+    });
+    expect(() => writeJson(storageKeys.session, { learnerId: "7" })).toThrow("I/O error");
+    expect(readJson(storageKeys.session, null)).toBeNull();
   });
 });
 

@@ -1,5 +1,7 @@
 // Key-value text storage for the learner's device records. Persistent storage
 // is used when it works; otherwise records live in memory for this run only.
+// The records a signed-in run cannot do without are also kept in memory when
+// a full storage refuses them, so a full device still lets the learner in.
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -21,6 +23,24 @@ export const storageProbeKey = "keltimo.storage-probe";
 
 const memoryEntries = new Map<string, string>();
 
+// The sign-in's and the session's records; a refused write of any other key
+// (the settings, say) reaches its caller, which words the failure itself.
+const keptWhenFullKeys = new Set<string>([
+  storageKeys.session,
+  storageKeys.learner,
+  storageKeys.profile,
+  storageKeys.selectedTopic,
+]);
+
+// Copies of those records that a full persistent storage refused; they win
+// over whatever persistent storage still holds under the same key.
+const keptCopies = new Map<string, string>();
+
+export interface WriteOptions {
+  /** The record must reach persistent storage: a full storage fails the write even for a kept key. */
+  persistentOnly?: boolean;
+}
+
 /** Lasts for the run of the app; used while persistent storage is unusable. */
 export const memoryStorage = {
   getItem(key: string): string | null {
@@ -32,8 +52,10 @@ export const memoryStorage = {
   removeItem(key: string): void {
     memoryEntries.delete(key);
   },
+  /** Forgets every record this run holds in memory, the copies kept for a full storage included. */
   clear(): void {
     memoryEntries.clear();
+    keptCopies.clear();
   },
 };
 
@@ -50,13 +72,18 @@ function persistentStorage(): Storage | undefined {
 /** A storage refusal that only says "no room left". */
 export function isQuotaExceeded(error: unknown): boolean {
   if (typeof error !== "object" || error === null) return false;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  return (
-    name === "QuotaExceededError" ||
-    name === "NS_ERROR_DOM_QUOTA_REACHED" ||
-    code === 22 ||
-    code === 1014
-  );
+  try {
+    const { name, code } = error as { name?: unknown; code?: unknown };
+    return (
+      name === "QuotaExceededError" ||
+      name === "NS_ERROR_DOM_QUOTA_REACHED" ||
+      code === 22 ||
+      code === 1014
+    );
+  } catch {
+    // A value whose fields cannot be read is no storage refusal.
+    return false;
+  }
 }
 
 function probe(storage: Storage): boolean {
@@ -76,20 +103,40 @@ function probe(storage: Storage): boolean {
   }
 }
 
-function guarded(storage: Storage): KeyValueStorage {
+function guarded(storage: Storage, options: WriteOptions): KeyValueStorage {
   return {
     getItem(key) {
+      const kept = keptCopies.get(key);
+      if (kept !== undefined) return kept;
       try {
         return storage.getItem(key);
       } catch {
         return null;
       }
     },
-    // Write failures (a full storage) belong to the caller.
+    // Other write failures belong to the caller.
     setItem(key, value) {
-      storage.setItem(key, value);
+      try {
+        storage.setItem(key, value);
+      } catch (error) {
+        if (options.persistentOnly || !keptWhenFullKeys.has(key) || !isQuotaExceeded(error)) throw error;
+        keptCopies.set(key, String(value));
+        // An older session record must not bring back, after a restart, a
+        // sign-in this one replaced. The learner's details stay as last stored
+        // (a picture chosen on this device among them) until a write fits.
+        if (key === storageKeys.session) {
+          try {
+            storage.removeItem(key);
+          } catch {
+            // The kept copy is read first either way.
+          }
+        }
+        return;
+      }
+      keptCopies.delete(key);
     },
     removeItem(key) {
+      keptCopies.delete(key);
       try {
         storage.removeItem(key);
       } catch {
@@ -100,9 +147,9 @@ function guarded(storage: Storage): KeyValueStorage {
 }
 
 /** The storage to use for one access; chosen anew each time. */
-export function appStorage(): KeyValueStorage {
+export function appStorage(options: WriteOptions = {}): KeyValueStorage {
   const storage = persistentStorage();
-  if (storage && probe(storage)) return guarded(storage);
+  if (storage && probe(storage)) return guarded(storage, options);
   return memoryStorage;
 }
 
@@ -125,13 +172,18 @@ export function readJson<T>(key: string, fallback: T): T {
   }
 }
 
-/** Stores the record; a storage failure (such as a full storage) reaches the caller. */
-export function writeJson<T>(key: string, record: T): T {
+/**
+ * Stores the record; a storage failure reaches the caller, except a full
+ * storage refusing a session record, which is then kept for this run.
+ */
+export function writeJson<T>(key: string, record: T, options: WriteOptions = {}): T {
   const text = JSON.stringify(record);
-  appStorage().setItem(key, text);
+  appStorage(options).setItem(key, text);
   return JSON.parse(text) as T;
 }
 
 export function removeStored(key: string): void {
+  // Whichever storage this access chose, a kept copy must not outlive the removal.
+  keptCopies.delete(key);
   appStorage().removeItem(key);
 }

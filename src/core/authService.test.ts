@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { ServerResponse } from "node:http";
 import { ApiError } from "./apiRequest";
 import { replaceAppConfigForTests } from "./appConfig";
-import { storageKeys } from "./appStorage";
+import { memoryStorage, storageKeys } from "./appStorage";
 import { authService, isEmailNotVerified } from "./authService";
 import type { RegistrationForm } from "./authService";
 import type { ServerProfile } from "./contract";
 import type { SecretBackend } from "./protectedStorage";
-import { getSessionStatus } from "./session";
-import { learnerStore, profileStore, settingsStore } from "./stores";
+import { clearLocalSession, getSessionStatus } from "./session";
+import { learnerStore, profileStore, selectedTopicStore, settingsStore } from "./stores";
 import { startLearnerBackend } from "./testing/learnerBackend";
 import type { LearnerBackendHarness } from "./testing/learnerBackend";
 import { installMemoryDomStorage } from "./testing/memoryDomStorage";
@@ -495,5 +495,44 @@ describe("against the dev learner backend", () => {
       body: JSON.stringify({ refreshToken }),
     });
     expect(renewal.status).toBe(401);
+  });
+
+  describe("on a device whose storage has no room from the start", () => {
+    beforeEach(() => {
+      dom.localStorage.full = true;
+      dom.sessionStorage.full = true;
+    });
+
+    afterEach(() => {
+      memoryStorage.clear();
+    });
+
+    it("signs in for this run, and clearLocalSession removes what the run kept", async () => {
+      await authService.signIn(demoCredentials());
+      expect(getSessionStatus()).toBe("active");
+      expect(learnerStore.get()).toMatchObject({ fullName: "Thandi Demo", grade: "Grade 8" });
+      expect(profileStore.get().emailAddress).toBe(harness.demo.emailAddress);
+      expect(selectedTopicStore.set("G8-T1-A")).toBe("G8-T1-A");
+      expect(selectedTopicStore.get()).toBe("G8-T1-A");
+      expect(dom.localStorage.entries()).toEqual([]);
+
+      clearLocalSession();
+      expect(getSessionStatus()).toBe("missing");
+      expect(readAuthTokens()).toEqual({});
+      expect(learnerStore.get().fullName).toBe("");
+      expect(profileStore.get().emailAddress).toBe("");
+      expect(selectedTopicStore.get()).toBe("");
+    });
+
+    it("asks for a new sign-in after a restart, which works again", async () => {
+      await authService.signIn(demoCredentials());
+      resetTokenStoreForTests({ secretBackend: null });
+      memoryStorage.clear();
+      expect(getSessionStatus()).toBe("missing");
+      expect(learnerStore.get().fullName).toBe("");
+
+      await authService.signIn(demoCredentials());
+      expect(getSessionStatus()).toBe("active");
+    });
   });
 });

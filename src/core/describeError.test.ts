@@ -32,6 +32,7 @@ describe("describeError", () => {
     ["a 400 naming a fetch failure", new StatusError("Failed to fetch school list", 400), "Failed to fetch school list"],
     ["a 409 answer", new StatusError("That e-mail address is already registered.", 409), "That e-mail address is already registered."],
     ["a check failure", new Error("Topic is required."), "Topic is required."],
+    ["a full device storage", new DOMException("Setting the value of 'keltimo.profile' exceeded the quota.", "QuotaExceededError"), "Could not load."],
     ["an empty message", new Error(""), "Could not load."],
     ["a blank message", new Error("   "), "Could not load."],
     ["a text", "Failed to fetch", "Could not load."],
@@ -46,14 +47,17 @@ describe("describeError", () => {
     expect(defaultErrorFallback).toBe("Something went wrong. Please try again.");
   });
 
-  it("never throws, even for an error whose message cannot be read", () => {
+  it.each([
+    ["message", "Could not load."],
+    ["code", "x"],
+  ])("never throws, even for an error whose %s cannot be read", (field, expected) => {
     const hostile = new Error("x");
-    Object.defineProperty(hostile, "message", {
+    Object.defineProperty(hostile, field, {
       get() {
         throw new Error("no");
       },
     });
-    expect(describeError(hostile, "Could not load.")).toBe("Could not load.");
+    expect(describeError(hostile, "Could not load.")).toBe(expected);
   });
 });
 

@@ -1,5 +1,7 @@
 // The learner-facing wording of any failure.
 
+import { isQuotaExceeded } from "./appStorage";
+
 export const networkFailureMessage =
   "Can't reach Numora. Check your internet connection and try again.";
 export const serverFailureMessage =
@@ -55,6 +57,8 @@ export function describeError(error: unknown, fallback: string = defaultErrorFal
   if (isNetworkFailure(error)) return networkFailureMessage;
   const status = errorStatus(error);
   if (status !== undefined && status >= 500) return serverFailureMessage;
+  // A full device storage words its refusal in the browser's own terms.
+  if (isQuotaExceeded(error)) return fallback;
   if (isError(error)) {
     const message = readProperty(error, "message");
     if (typeof message === "string" && message.trim() !== "") return message;

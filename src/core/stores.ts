@@ -32,9 +32,12 @@ export const learnerStore = {
     const profile = readRecord(storageKeys.profile, defaultProfile());
     return overlayProfile(summary, profile);
   },
-  /** Fails when the device storage refuses the record (a picture too big for it, say). */
+  /**
+   * Fails when the device storage refuses the record (a picture too big for it,
+   * say): a picture kept only for this run would read as saved and then vanish.
+   */
   save(summary: LearnerSummary): LearnerSummary {
-    return writeJson(storageKeys.learner, summary);
+    return writeJson(storageKeys.learner, summary, { persistentOnly: true });
   },
 };
 

@@ -11,6 +11,9 @@
 export class MemoryStorage implements Storage {
   #items = new Map<string, string>();
 
+  /** While true, every write is refused as a full device storage refuses it; reads and removals still work. */
+  full = false;
+
   get length(): number {
     return this.#items.size;
   }
@@ -32,6 +35,7 @@ export class MemoryStorage implements Storage {
   }
 
   setItem(key: string, value: string): void {
+    if (this.full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
     this.#items.set(String(key), String(value));
   }
 
