@@ -68,6 +68,7 @@ describe("selectPendingTeacherWork", () => {
       [activity("absent"), activity("null", { dueAt: null }), activity("empty", { dueAt: "" }), activity("dated", { dueAt: nextWeek })],
       "dated",
     ],
+    ["a due date that does not parse after work due tomorrow", [activity("garbled", { dueAt: "next Tuesday" }), activity("due", { dueAt: tomorrow })], "due"],
     ["equal keys keep the backend's order", [activity("first", { dueAt: tomorrow }), activity("second", { dueAt: tomorrow })], "first"],
     ["equal undated keys keep the backend's order", [activity("first"), activity("second", { dueAt: null })], "first"],
     [

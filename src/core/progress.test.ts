@@ -49,6 +49,7 @@ describe("reading the progress answer", () => {
   it.each([
     ["absent", {}],
     ["null", { misconceptions: null, subtopics: null }],
+    ["malformed", { subtopics: { "G8-A1": { subtopicCode: "G8-A1" } } as unknown as TopicProgress["subtopics"] }],
   ])("reads %s topic lists as empty", (_case, fields) => {
     const row = { ...topic, ...fields };
     expect(topicMisconceptions(row)).toEqual([]);

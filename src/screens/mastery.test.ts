@@ -212,6 +212,8 @@ describe("subtopic and micro-skill row matching", () => {
   it.each<[string, TopicProgress | undefined]>([
     ["no topic row", undefined],
     ["a topic row without subtopics", topicRow({ subtopics: null })],
+    // A backend that sends its rows keyed by code instead of as a list.
+    ["a topic row whose subtopics are not a list", topicRow({ subtopics: { "G8-A1": subtopicRow({}) } as unknown as SubtopicProgress[] })],
   ])("holds nothing for %s", (_name, row) => {
     const tables = buildProgressRowTables(row);
     expect(tables.subtopicRows.size + tables.microSkillRows.size).toBe(0);
