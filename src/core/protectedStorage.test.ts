@@ -1,19 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
 
-const native = vi.hoisted(() => ({ isNative: false, plugin: new Map<string, string>(), registered: [] as string[] }));
+const native = vi.hoisted(() => {
+  const held = new Map<string, string>();
+  const missing = () => Promise.reject(new Error("Item with given key does not exist"));
+  return {
+    isNative: false,
+    pluginAvailable: true,
+    pluginLoads: 0,
+    held,
+    // Behaves as the plugin's native side does: reading or removing an absent key is refused.
+    plugin: {
+      get: vi.fn(async ({ key }: { key: string }) => (held.has(key) ? { value: held.get(key)! } : missing())),
+      set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
+        held.set(key, value);
+        return { value: true };
+      }),
+      remove: vi.fn(async ({ key }: { key: string }) => (held.delete(key) ? { value: true } : missing())),
+      keys: vi.fn(async () => ({ value: [...held.keys()] })),
+    },
+  };
+});
 
 vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => native.isNative },
-  registerPlugin: (name: string) => {
-    native.registered.push(name);
-    return {
-      get: async ({ key }: { key: string }) => ({ value: native.plugin.get(key) ?? null }),
-      set: async ({ key, value }: { key: string; value: string }) => void native.plugin.set(key, value),
-      remove: async ({ key }: { key: string }) => void native.plugin.delete(key),
-    };
+  Capacitor: {
+    isNativePlatform: () => native.isNative,
+    isPluginAvailable: (name: string) => name === "SecureStoragePlugin" && native.pluginAvailable,
   },
 }));
+
+vi.mock("capacitor-secure-storage-plugin", () => {
+  native.pluginLoads += 1;
+  return { SecureStoragePlugin: native.plugin };
+});
 
 const {
   createBrowserSecretBackend,
@@ -114,7 +133,9 @@ describe("the browser's protected storage", () => {
 describe("detectSecretBackend", () => {
   beforeEach(() => {
     native.isNative = false;
-    native.plugin.clear();
+    native.pluginAvailable = true;
+    native.held.clear();
+    for (const method of Object.values(native.plugin)) method.mockClear();
   });
 
   afterEach(() => {
@@ -130,28 +151,58 @@ describe("detectSecretBackend", () => {
     expect(detectSecretBackend()).toBeUndefined();
   });
 
-  it("uses IndexedDB with WebCrypto on a secure page", async () => {
+  it("uses IndexedDB with WebCrypto on a secure page, and never loads the native plugin there", async () => {
     const factory = new IDBFactory();
     vi.stubGlobal("isSecureContext", true);
     vi.stubGlobal("indexedDB", factory);
     await detectSecretBackend()?.set("a", token);
     await expect(readAll(factory, protectedSecretStore)).resolves.toHaveLength(1);
+    expect(native.pluginLoads).toBe(0);
   });
 
-  it("uses the native secure-storage plugin on a native platform", async () => {
+  it("keeps the token in the native secure storage on a native platform, and nowhere else", async () => {
     native.isNative = true;
     const factory = new IDBFactory();
     vi.stubGlobal("indexedDB", factory);
-    const backend = detectSecretBackend();
-    await backend?.set("keltimo.auth.refreshToken", token);
-    expect(native.registered).toEqual(["SecureStorage"]);
-    expect(native.plugin.get("keltimo.auth.refreshToken")).toBe(token);
-    await expect(backend?.get("keltimo.auth.refreshToken")).resolves.toBe(token);
-    await backend?.remove("keltimo.auth.refreshToken");
-    await expect(backend?.get("keltimo.auth.refreshToken")).resolves.toBeUndefined();
-    // A second lookup does not register the plugin twice.
-    detectSecretBackend();
-    expect(native.registered).toEqual(["SecureStorage"]);
+    localStorage.clear();
+    const backend = detectSecretBackend()!;
+
+    await expect(backend.get("keltimo.auth.refreshToken")).resolves.toBeUndefined();
+    await backend.set("keltimo.auth.refreshToken", token);
+    expect(native.held.get("keltimo.auth.refreshToken")).toBe(token);
+    await expect(backend.get("keltimo.auth.refreshToken")).resolves.toBe(token);
+    await backend.remove("keltimo.auth.refreshToken");
+    await expect(backend.get("keltimo.auth.refreshToken")).resolves.toBeUndefined();
+    // Removing what is already gone is no failure (a sign-out after a lost token).
+    await expect(backend.remove("keltimo.auth.refreshToken")).resolves.toBeUndefined();
+
+    expect(native.pluginLoads).toBe(1);
+    expect(localStorage.length).toBe(0);
+    await expect(factory.databases()).resolves.toEqual([]);
+  });
+
+  it("passes on a read or removal that fails for a key the storage holds", async () => {
+    native.isNative = true;
+    native.held.set("keltimo.auth.refreshToken", token);
+    native.plugin.get.mockRejectedValueOnce(new Error("keystore unavailable"));
+    native.plugin.remove.mockRejectedValueOnce(new Error("Remove failed"));
+    const backend = detectSecretBackend()!;
+
+    await expect(backend.get("keltimo.auth.refreshToken")).rejects.toThrow("keystore unavailable");
+    await expect(backend.remove("keltimo.auth.refreshToken")).rejects.toThrow("Remove failed");
+    expect(native.held.get("keltimo.auth.refreshToken")).toBe(token);
+  });
+
+  it("refuses a native build without the plugin's native side instead of using its web fallback", async () => {
+    native.isNative = true;
+    native.pluginAvailable = false;
+    localStorage.clear();
+    const backend = detectSecretBackend()!;
+
+    await expect(backend.set("keltimo.auth.refreshToken", token)).rejects.toThrow(/secure storage/);
+    await expect(backend.get("keltimo.auth.refreshToken")).rejects.toThrow(/secure storage/);
+    expect(native.plugin.set).not.toHaveBeenCalled();
+    expect(localStorage.length).toBe(0);
   });
 });
 

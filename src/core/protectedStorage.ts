@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
+import type { SecureStoragePluginPlugin } from "capacitor-secure-storage-plugin";
 
 /** Where a credential really lives: asynchronous, and never localStorage or sessionStorage. */
 export interface SecretBackend {
@@ -7,33 +8,57 @@ export interface SecretBackend {
   remove(key: string): Promise<void>;
 }
 
-/** The native secure-storage plugin (Keychain / Keystore), registered as "SecureStorage". */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value?: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+/** What the app uses of the native secure-storage plugin (Keychain on iOS, Keystore on Android). */
+export type NativeSecureStorage = Pick<SecureStoragePluginPlugin, "get" | "set" | "remove" | "keys">;
 
-let secureStoragePlugin: SecureStoragePlugin | undefined;
+// The plugin's module is fetched on first use, so a browser never loads it.
+const loadNativeSecureStorage = () => import("./nativeSecureStorage").then((module) => module.nativeSecureStorage());
 
-function nativeSecureStorage(): SecureStoragePlugin {
-  // Registered on first use: a second registration of the same name only warns.
-  secureStoragePlugin ??= registerPlugin<SecureStoragePlugin>("SecureStorage");
-  return secureStoragePlugin;
-}
+export function createNativeSecretBackend(
+  load: () => Promise<NativeSecureStorage> = loadNativeSecureStorage,
+): SecretBackend {
+  let loading: Promise<NativeSecureStorage> | undefined;
 
-export function createNativeSecretBackend(plugin: SecureStoragePlugin = nativeSecureStorage()): SecretBackend {
+  function plugin(): Promise<NativeSecureStorage> {
+    if (loading) return loading;
+    const attempt = load();
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+    return attempt;
+  }
+
+  // The plugin refuses to read or remove a key it does not hold; only a key that is
+  // really there makes a refusal a failure.
+  async function holds(storage: NativeSecureStorage, key: string): Promise<boolean> {
+    const { value: keys } = await storage.keys();
+    return Array.isArray(keys) && keys.includes(key);
+  }
+
   return {
     async get(key) {
-      const answer = await plugin.get({ key });
-      const value = answer?.value;
+      const storage = await plugin();
+      let value: unknown;
+      try {
+        ({ value } = await storage.get({ key }));
+      } catch (error) {
+        if (!(await holds(storage, key))) return undefined;
+        throw error;
+      }
       return typeof value === "string" && value !== "" ? value : undefined;
     },
     async set(key, value) {
-      await plugin.set({ key, value });
+      const storage = await plugin();
+      await storage.set({ key, value });
     },
     async remove(key) {
-      await plugin.remove({ key });
+      const storage = await plugin();
+      try {
+        await storage.remove({ key });
+      } catch (error) {
+        if (await holds(storage, key)) throw error;
+      }
     },
   };
 }

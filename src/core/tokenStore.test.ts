@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
 import { IDBFactory } from "fake-indexeddb";
 import { replaceAppConfigForTests } from "./appConfig";
-import { createBrowserSecretBackend, createProtectedStorage, type SecretBackend } from "./protectedStorage";
+import {
+  createBrowserSecretBackend,
+  createNativeSecretBackend,
+  createProtectedStorage,
+  type NativeSecureStorage,
+  type SecretBackend,
+} from "./protectedStorage";
 import { sendJson, startTestServer, type RecordedRequest, type TestServer } from "./testing/testServer";
 import { adjustTimeoutsForTests } from "./timeoutSignal";
 import {
@@ -142,6 +148,42 @@ describe("moving values left by older versions", () => {
     await loadProtectedTokens();
     expect(readAuthTokens().refreshToken).toBe("protected-refresh");
     expect(localStorage.getItem(authTokenKeys.refresh)).toBeNull();
+  });
+});
+
+describe("on a native platform", () => {
+  // The device's keychain outlives the app; each start gets a new plugin bridge over it.
+  function keychainPlugin(keychain: Map<string, string>): NativeSecureStorage {
+    const missing = () => Promise.reject(new Error("Item with given key does not exist"));
+    return {
+      get: async ({ key }) => (keychain.has(key) ? { value: keychain.get(key)! } : missing()),
+      set: async ({ key, value }) => {
+        keychain.set(key, value);
+        return { value: true };
+      },
+      remove: async ({ key }) => (keychain.delete(key) ? { value: true } : missing()),
+      keys: async () => ({ value: [...keychain.keys()] }),
+    };
+  }
+  const nativeBackend = (keychain: Map<string, string>) => createNativeSecretBackend(async () => keychainPlugin(keychain));
+
+  it("keeps the refresh token in the keychain over a restart, and out of web storage", async () => {
+    const keychain = new Map<string, string>();
+    resetTokenStoreForTests({ secretBackend: nativeBackend(keychain) });
+    await loadProtectedTokens();
+    storeAuthTokens(signedIn);
+    await whenTokenWritesDone();
+    expect(keychain.get(authTokenKeys.refresh)).toBe("refresh-secret-1");
+    expect(webStorageText()).not.toContain("refresh-secret-1");
+
+    sessionStorage.clear(); // a restart ends the one-run storage
+    resetTokenStoreForTests({ secretBackend: nativeBackend(keychain) });
+    await loadProtectedTokens();
+    expect(readAuthTokens()).toEqual({ refreshToken: "refresh-secret-1", userId: "42", sessionExpiresAt: signedIn.sessionExpiresAt });
+
+    clearAuthTokens();
+    await whenTokenWritesDone();
+    expect(keychain.size).toBe(0);
   });
 });
 

@@ -1,4 +1,5 @@
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
+import type { ScreenOrientationPlugin as NativeScreenOrientation } from "@capacitor/screen-orientation";
 
 export type LockedOrientation = "landscape" | "portrait";
 
@@ -6,7 +7,24 @@ export interface ScreenOrientationPlugin {
   lock(options: { orientation: LockedOrientation }): Promise<void>;
 }
 
-// The browser fallback is its own small chunk, fetched only if a lock is ever asked for off a device.
-export const orientationPlugin = registerPlugin<ScreenOrientationPlugin>("ScreenOrientation", {
-  web: () => import("./orientationPluginWeb").then((module) => new module.ScreenOrientationWeb()),
-});
+let nativePlugin: Promise<NativeScreenOrientation> | undefined;
+
+function loadNativePlugin(): Promise<NativeScreenOrientation> {
+  if (nativePlugin) return nativePlugin;
+  const attempt = import("./nativeScreenOrientation").then((module) => module.ScreenOrientation);
+  nativePlugin = attempt;
+  attempt.catch(() => {
+    if (nativePlugin === attempt) nativePlugin = undefined;
+  });
+  return attempt;
+}
+
+// The plugin's module is fetched on the first lock on a device; a browser keeps whatever
+// orientation the window has and never loads it.
+export const orientationPlugin: ScreenOrientationPlugin = {
+  async lock(options) {
+    if (!Capacitor.isNativePlatform()) return;
+    const plugin = await loadNativePlugin();
+    await plugin.lock({ orientation: options.orientation });
+  },
+};
