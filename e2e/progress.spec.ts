@@ -85,6 +85,23 @@ test.describe("learner progress", () => {
     await expect(summary).toBeVisible();
   });
 
+  test("a topic detail path without an id asks a signed-out learner to sign in, then opens the progress screen", async ({ page }) => {
+    await page.goto("/progress/topics/");
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole("status").filter({ hasText: "Sign in to continue to your learner account." })).toBeVisible();
+    await page.getByRole("textbox", { name: "Email address" }).fill(demoCredentials.emailAddress);
+    await page.getByLabel("Password", { exact: true }).fill(demoCredentials.password);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(page).toHaveURL(/\/progress$/);
+    await expect(page.getByRole("heading", { level: 1, name: "Learner Progress" })).toBeVisible();
+
+    // Signed in, the same path goes straight there.
+    await page.goto("/home");
+    await page.goto("/progress/topics//");
+    await expect(page).toHaveURL(/\/progress$/);
+    await expect(page.getByRole("heading", { level: 1, name: "Learner Progress" })).toBeVisible();
+  });
+
   test("a topic that is not in the learner's grade shows the not-found view", async ({ page }) => {
     await signInAsDemo(page);
     await page.goto("/progress/topics/G10-T1-PFA-ALGEBRAIC-EXPRESSIONS");

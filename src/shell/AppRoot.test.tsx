@@ -28,6 +28,7 @@ vi.mock("./CreateAccountScreen", () => ({ CreateAccountScreen: () => <h1>Create 
 vi.mock("./VerifyEmailScreen", () => ({ VerifyEmailScreen: () => <h1>Verify email screen</h1> }));
 vi.mock("./TermsScreen", () => ({ TermsScreen: () => <h1>Terms screen</h1> }));
 vi.mock("../screens/HomeScreens", () => ({ HomeDashboardScreen: () => <h1>Home screen</h1> }));
+vi.mock("../screens/ProgressScreens", () => ({ LearnerProgressScreen: () => <h1>Progress screen</h1> }));
 vi.mock("./orientationPlugin", () => ({ orientationPlugin: { lock: vi.fn(async () => undefined) } }));
 
 const hour = 60 * 60 * 1000;
@@ -227,11 +228,28 @@ describe("AppRoot routes", () => {
     ["/settings/", "/settings"],
     ["/home//", "/home"],
     ["/work/activity/?quizSetId=q-1#top", "/work/activity?quizSetId=q-1#top"],
+    // A topic detail left without its id is still a guarded place: the progress screen it belongs to.
+    ["/progress/topics/", "/progress"],
+    ["/progress/t%6Fpics//?from=link", "/progress?from=link"],
   ])("drops the trailing slash of %s before the guard decides", (path, from) => {
     renderApp(path, { skipLaunchGate: true });
 
     expect(screen.getByRole("heading", { name: "Sign-in screen" })).toBeInTheDocument();
     expect(JSON.parse(screen.getByLabelText("sign-in state").textContent ?? "")).toMatchObject({ sessionRequired: true, from });
+  });
+
+  it("opens the progress screen for a signed-in learner on a topic detail path without an id", async () => {
+    signIn();
+    renderApp("/progress/topics/", { skipLaunchGate: true, before: "/home" });
+    await act(async () => {
+      await import("../screens/ProgressScreens");
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+    expect(currentPath()).toBe("/progress");
+    expect(screen.getByRole("heading", { name: "Progress screen" })).toBeInTheDocument();
+    act(() => screen.getByRole("button", { name: "back" }).click());
+    expect(currentPath()).toBe("/home");
   });
 
   it.each(["/sign-in/", "/W%65lcome", "/w%65lcome"])("sends a signed-in learner on %s to home, or to welcome first", async (path) => {

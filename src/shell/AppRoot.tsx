@@ -3,7 +3,7 @@ import { Capacitor } from "@capacitor/core";
 import { Navigate, useLocation } from "react-router";
 import { authService } from "../core/authService";
 import { LaunchSplash } from "./LaunchSplash";
-import { isSplashPath, matchedPath, withoutTrailingSlash } from "./locationPath";
+import { canonicalPath, isSplashPath, matchedPath } from "./locationPath";
 import { orientationPlugin } from "./orientationPlugin";
 import { AppRouteTree } from "./routeTree";
 import { routes } from "./routes";
@@ -31,8 +31,8 @@ export type AppRootProps = {
 /** Stands between start-up and every screen: launch splash, signed-in entry, session guard, route tree. */
 export function AppRoot({ skipLaunchGate = false }: AppRootProps) {
   const location = useLocation();
-  const canonicalPath = withoutTrailingSlash(location.pathname);
-  const path = matchedPath(canonicalPath);
+  const canonical = canonicalPath(location.pathname);
+  const path = matchedPath(canonical);
   const onSplashPath = isSplashPath(path);
 
   const [launchDone, setLaunchDone] = useState(() => skipLaunchGate || onSplashPath);
@@ -45,11 +45,11 @@ export function AppRoot({ skipLaunchGate = false }: AppRootProps) {
   }, [path]);
 
   // "/settings/" would match the "/settings" route but not the guard's exact paths.
-  if (canonicalPath !== location.pathname) {
+  if (canonical !== location.pathname) {
     return (
       <Navigate
         replace
-        to={{ pathname: canonicalPath, search: location.search, hash: location.hash }}
+        to={{ pathname: canonical, search: location.search, hash: location.hash }}
         state={location.state as unknown}
       />
     );

@@ -215,6 +215,49 @@ describe("SchoolPicker", () => {
     expect(field()).toHaveValue("luthando");
   });
 
+  it("keeps a chosen school on Escape with the list closed, where a search field would clear itself", async () => {
+    const user = userEvent.setup();
+    render(<Owner />);
+    await user.type(field(), "luthando");
+    await screen.findAllByRole("option");
+    await user.keyboard("{Enter}");
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+
+    const notPrevented = fireEvent.keyDown(field(), { key: "Escape" });
+    expect(notPrevented).toBe(false);
+    expect(field()).toHaveValue("LUTHANDO SECONDARY SCHOOL");
+    expect(field()).toHaveAttribute("aria-expanded", "false");
+  });
+
+  it("gives the highlight to a moving pointer only, not to an option scrolled under a resting one", async () => {
+    const user = userEvent.setup();
+    render(<Owner />);
+    await user.type(field(), "high school");
+    const options = await screen.findAllByRole("option");
+    const active = () => options.findIndex((option) => option.getAttribute("aria-selected") === "true");
+
+    fireEvent.pointerMove(options[1]!, { pointerType: "mouse", clientX: 40, clientY: 120 });
+    expect(active()).toBe(1);
+    await user.keyboard("{ArrowDown}{ArrowDown}");
+    expect(active()).toBe(3);
+
+    // The list scrolled: another option now lies under the pointer, which has not moved.
+    fireEvent.pointerOver(options[2]!, { pointerType: "mouse", clientX: 40, clientY: 120 });
+    fireEvent.mouseOver(options[2]!, { clientX: 40, clientY: 120 });
+    fireEvent.pointerMove(options[2]!, { pointerType: "mouse", clientX: 40, clientY: 120 });
+    expect(active()).toBe(3);
+    await user.keyboard("{ArrowDown}");
+    expect(active()).toBe(4);
+
+    // A finger dragging the list is no pointer choosing.
+    fireEvent.pointerMove(options[6]!, { pointerType: "touch", clientX: 40, clientY: 300 });
+    expect(active()).toBe(4);
+
+    fireEvent.pointerMove(options[2]!, { pointerType: "mouse", clientX: 42, clientY: 121 });
+    expect(active()).toBe(2);
+    expect(field()).toHaveAttribute("aria-activedescendant", options[2]!.id);
+  });
+
   it("makes the option under the pointer active and chooses it on a click", async () => {
     const user = userEvent.setup();
     const onSelect = vi.fn();

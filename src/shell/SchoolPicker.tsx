@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
-import type { ChangeEvent, FocusEvent, KeyboardEvent } from "react";
+import type { ChangeEvent, FocusEvent, KeyboardEvent, PointerEvent } from "react";
 import { joinClassNames } from "./classNames";
 import { hasFieldError, joinDescribedBy } from "./fieldNaming";
 import { eligibleSchoolCount, loadSchoolDirectory, normalizeSearchText, searchSchools } from "./schoolDirectory";
@@ -55,6 +55,9 @@ export function SchoolPicker({ value, province, error, onChange, onSelect }: Sch
 
   const rootRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  // Where the pointer last was: scrolling the active option into view moves other
+  // options under a resting pointer, and only a real movement may take the highlight.
+  const pointerRef = useRef<{ x: number; y: number } | null>(null);
   // Mirrors the load state so two actions in one tick start one attempt.
   const loadStateRef = useRef<LoadState>("idle");
   const mountedRef = useRef(false);
@@ -141,11 +144,20 @@ export function SchoolPicker({ value, province, error, onChange, onSelect }: Sch
         }
         break;
       case "Escape":
-        // A search field clears itself on Escape; closing the suggestions must keep the text.
-        if (listShown) event.preventDefault();
+        // A search field clears itself on Escape, which would drop a chosen school; Escape only closes.
+        event.preventDefault();
         setOpen(false);
         break;
     }
+  };
+
+  const handlePointerMove = (event: PointerEvent<HTMLButtonElement>, index: number) => {
+    // A finger dragging the list hovers nothing.
+    if (event.pointerType === "touch") return;
+    const last = pointerRef.current;
+    if (last && last.x === event.clientX && last.y === event.clientY) return;
+    pointerRef.current = { x: event.clientX, y: event.clientY };
+    setActiveIndex(index);
   };
 
   const invalid = hasFieldError(error);
@@ -214,7 +226,7 @@ export function SchoolPicker({ value, province, error, onChange, onSelect }: Sch
                 className={joinClassNames("school-picker-option", active && "active")}
                 // Keeps the focus in the field, so choosing does not blur and refocus it.
                 onMouseDown={(event) => event.preventDefault()}
-                onMouseEnter={() => setActiveIndex(index)}
+                onPointerMove={(event) => handlePointerMove(event, index)}
                 onClick={() => choose(school)}
               >
                 <strong className="school-picker-name">{school.name}</strong>{" "}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { matchedPath, withoutTrailingSlash } from "./locationPath";
+import { canonicalPath, matchedPath, withoutTrailingSlash } from "./locationPath";
 
 describe("matchedPath", () => {
   it.each([
@@ -25,5 +25,22 @@ describe("withoutTrailingSlash", () => {
     ["//evil.example/", "/evil.example"],
   ])("%s gives %s", (pathname, expected) => {
     expect(withoutTrailingSlash(pathname)).toBe(expected);
+  });
+});
+
+describe("canonicalPath", () => {
+  it.each([
+    ["/settings/", "/settings"],
+    ["/home", "/home"],
+    ["/progress/topics/", "/progress"],
+    ["/progress/topics///", "/progress"],
+    ["/progress/%74opics/", "/progress"],
+    // Without a trailing slash it is no path of the app, and other letter case neither.
+    ["/progress/topics", "/progress/topics"],
+    ["/Progress/topics/", "/Progress/topics"],
+    ["/progress/topics/G10%20A/", "/progress/topics/G10%20A"],
+    ["//evil.example/", "/evil.example"],
+  ])("%s gives %s", (pathname, expected) => {
+    expect(canonicalPath(pathname)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { routes } from "./routes";
+import { progressTopicPath, routes } from "./routes";
 
 // The path as the router matches it. React Router decodes each segment before
 // matching ("/h%6Fme" renders the "/home" route), so every decision that must
@@ -25,6 +25,19 @@ export function withoutTrailingSlash(pathname: string): string {
   const trimmed = pathname.replace(/\/+$/, "");
   if (trimmed === "") return "/";
   return trimmed.startsWith("//") ? `/${trimmed.replace(/^\/+/, "")}` : trimmed;
+}
+
+const topicDetailWithoutId = withoutTrailingSlash(progressTopicPath(""));
+
+/**
+ * Where a path with trailing slashes is sent: the same path without them, except that
+ * a topic detail path left without its id ("/progress/topics/") opens the progress
+ * screen, so it stays guarded instead of falling through to an unknown path.
+ */
+export function canonicalPath(pathname: string): string {
+  const trimmed = withoutTrailingSlash(pathname);
+  if (trimmed !== pathname && matchedPath(trimmed) === topicDetailWithoutId) return routes.progress;
+  return trimmed;
 }
 
 const splashPaths: ReadonlySet<string> = new Set([routes.initialSplash, routes.completedSplash]);
