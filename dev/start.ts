@@ -82,6 +82,7 @@ async function main(): Promise<void> {
     if (databasePath !== ":memory:") mkdirSync(dirname(databasePath), { recursive: true });
     const learnerBackend = createLearnerBackend({
       databasePath,
+      // On here for the outbox and the other levers; the backend started alone keeps them off.
       devRoutes: true,
       allowedOrigins: [...originsOf(appUrl), ...originsOf(gameUrl)],
       // The dev outbox: e-mailed codes show up here.

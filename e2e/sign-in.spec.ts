@@ -71,6 +71,33 @@ test.describe("welcome and sign-in", () => {
     await expect(page.getByRole("textbox", { name: "Email address" })).toHaveValue(demoCredentials.emailAddress);
   });
 
+  test("wrong passwords for one address meet the backend's limit, and its sentence shows on the sign-in screen", async ({ page }) => {
+    // An address of its own, so the limit never reaches the demo learner of the other tests.
+    const emailAddress = `limit-${Date.now()}@sign-in.test`;
+    await openSignIn(page);
+    await page.getByRole("textbox", { name: "Email address" }).fill(emailAddress);
+    await page.getByLabel("Password", { exact: true }).fill("not-the-password-1");
+
+    let refusal: { detail: string; retryAfter: string | undefined } | undefined;
+    for (let attempt = 0; attempt < 10 && !refusal; attempt += 1) {
+      const answer = page.waitForResponse((response) => response.url().endsWith("/api/v1/auth/login"));
+      await page.getByRole("button", { name: "Sign In", exact: true }).click();
+      const response = await answer;
+      if (response.status() === 429) {
+        refusal = { detail: ((await response.json()) as { detail: string }).detail, retryAfter: response.headers()["retry-after"] };
+      } else {
+        expect(response.status()).toBe(401);
+        await expect(page.getByRole("alert")).toHaveText("The email address or password is incorrect.");
+      }
+    }
+
+    expect(refusal?.retryAfter).toMatch(/^\d+$/);
+    expect(refusal?.detail).toMatch(/^Too many sign-in attempts for this email address\. Try again in \d+ minutes?\.$/);
+    await expect(page.getByRole("alert")).toHaveText(refusal?.detail ?? "");
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole("textbox", { name: "Email address" })).toHaveValue(emailAddress);
+  });
+
   test("the session survives a reload and a new page of the same browser", async ({ page, context }) => {
     await signInAsDemo(page);
 

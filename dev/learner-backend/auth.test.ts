@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { codeRefusedMessage } from "./authRoutes";
 import { latestCode, registration, startTestBackend, startTime, type TestBackend } from "./testBackend";
 
 let test: TestBackend;
@@ -86,11 +87,45 @@ describe("registration and e-mail verification", () => {
     ["grade as text", { grade: "9" }, "grade", "Choose a grade between 8 and 12."],
     ["a province outside the nine", { province: "Transvaal" }, "province", "Choose one of the nine provinces."],
     ["a blank guardian name", { guardianFullName: "   " }, "guardianFullName", "Guardian full name is required."],
+    ["a full name of one zero-width space", { fullName: "\u200b" }, "fullName", "Full name is required."],
+    ["a guardian name of bidi controls and joiners only", { guardianFullName: "\u202e\u2066\u200d\ufeff" }, "guardianFullName", "Guardian full name is required."],
+    ["a full name whose second word is hidden characters", { fullName: "Lerato \u200b\u200c" }, "fullName", "Enter the learner first name and surname."],
   ])("refuses %s with a message for that field and creates no account", async (_case, overrides, field, message) => {
     const answer = await test.call("POST", "/api/v1/auth/register", { body: registration(overrides) });
     expect(answer.status).toBe(400);
     expect(answer.body.errors[field]).toContain(message);
     expect(test.backend.database.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ["a bidi override", "Lerato\u202e Mokoena", "Palesa\u2067 Mokoena", ["Lerato", "Mokoena", "Palesa Mokoena"]],
+    ["zero-width characters", "Le\u200brato Mo\u2060koena", "\ufeffPalesa Mokoena", ["Lerato", "Mokoena", "Palesa Mokoena"]],
+    ["control characters", "Lerato\u0007\tMokoena", "Palesa\nMokoena\u0000", ["Lerato", "Mokoena", "Palesa Mokoena"]],
+  ])("stores names without %s", async (_case, fullName, guardianFullName, [firstName, surname, guardian]) => {
+    const answer = await test.call("POST", "/api/v1/auth/register", { body: registration({ fullName, guardianFullName }) });
+    expect(answer.status).toBe(201);
+    expect(answer.body.profile).toMatchObject({ firstName, surname, guardianFullName: guardian });
+  });
+
+  it("takes an address written in composed and decomposed Unicode as one address", async () => {
+    const composed = "jos\u00e9@example.test";
+    const decomposed = "jose\u0301@example.test";
+    const first = await test.call("POST", "/api/v1/auth/register", { body: registration({ emailAddress: decomposed }) });
+    expect(first.status).toBe(201);
+    expect(first.body.profile.emailAddress).toBe(composed);
+    const second = await test.call("POST", "/api/v1/auth/register", { body: registration({ emailAddress: composed.toUpperCase() }) });
+    expect(second.status).toBe(409);
+    const code = await latestCode(test, composed, "email-verification");
+    expect((await test.call("POST", "/api/v1/auth/email/verify", { body: { emailAddress: decomposed, otp: code } })).status).toBe(204);
+    await expect(test.signIn(composed, "correct horse 9")).resolves.toBeTruthy();
+  });
+
+  it("confirms an already confirmed address again only with the code that confirmed it", async () => {
+    const { emailAddress } = await registerAndVerify();
+    const code = await latestCode(test, emailAddress, "email-verification");
+    expect((await test.call("POST", "/api/v1/auth/email/verify", { body: { emailAddress, otp: code } })).status).toBe(204);
+    const other = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+    expect((await test.call("POST", "/api/v1/auth/email/verify", { body: { emailAddress, otp: other } })).status).toBe(400);
   });
 
   it("accepts passwords of exactly 8 and 128 characters", async () => {
@@ -142,7 +177,7 @@ describe("six-digit codes", () => {
     test.advance(10 * minute);
     const expired = await verify(code);
     expect(expired.status).toBe(400);
-    expect(expired.body.errors.otp).toEqual(["That code has expired or was replaced. Ask for a new code."]);
+    expect(expired.body.errors.otp).toEqual([codeRefusedMessage]);
   });
 
   it("accepts the right code within ten minutes", async () => {
@@ -158,7 +193,7 @@ describe("six-digit codes", () => {
     for (let i = 0; i < 4; i += 1) statuses.push((await verify(wrong)).status);
     expect(statuses).toEqual([400, 400, 400, 400]);
     const fifth = await verify(wrong);
-    expect(fifth.body.errors.otp).toEqual(["Too many wrong tries. Ask for a new code."]);
+    expect(fifth.body.errors.otp).toEqual([codeRefusedMessage]);
     expect((await verify(code)).status).toBe(400);
     expect((await test.call("POST", "/api/v1/auth/login", { body: { emailAddress: "lerato@example.test", password: "correct horse 9" } })).body.code).toBe("EMAIL_NOT_VERIFIED");
   });
@@ -304,6 +339,51 @@ describe("password reset", () => {
   });
 });
 
+describe("the same answer for a known and an unknown address", () => {
+  beforeEach(async () => {
+    test = await startTestBackend();
+    await test.call("POST", "/api/v1/auth/register", { body: registration() });
+  });
+
+  const withoutTrace = (answer: { status: number; body: unknown }) => {
+    const body = typeof answer.body === "object" && answer.body !== null ? { ...answer.body, traceId: undefined } : answer.body;
+    return { status: answer.status, body };
+  };
+  const post = (path: string, body: unknown) => test.call("POST", path, { body });
+
+  it.each([
+    ["a wrong password", "demo@numora.test", (email: string) => post("/api/v1/auth/login", { emailAddress: email, password: "not the password" })],
+    ["a wrong password for an unconfirmed account", "lerato@example.test", (email: string) => post("/api/v1/auth/login", { emailAddress: email, password: "not the password" })],
+    ["a password-reset request", "demo@numora.test", (email: string) => post("/api/v1/auth/password-reset/request", { emailAddress: email })],
+    [
+      "a wrong reset code while a code is live",
+      "demo@numora.test",
+      async (email: string) => {
+        await post("/api/v1/auth/password-reset/request", { emailAddress: email });
+        const sent = email === "demo@numora.test" ? await latestCode(test, email, "password-reset") : "";
+        return post("/api/v1/auth/password-reset/verify", { emailAddress: email, otp: sent === "000000" ? "111111" : "000000", newPassword: "brand new pass" });
+      },
+    ],
+    ["a reset code with no code sent", "demo@numora.test", (email: string) => post("/api/v1/auth/password-reset/verify", { emailAddress: email, otp: "123456", newPassword: "brand new pass" })],
+    ["any code for a confirmed address", "demo@numora.test", (email: string) => post("/api/v1/auth/email/verify", { emailAddress: email, otp: "123456" })],
+    [
+      "a wrong code for an unconfirmed address",
+      "lerato@example.test",
+      async (email: string) => {
+        const sent = email === "lerato@example.test" ? await latestCode(test, email, "email-verification") : "";
+        return post("/api/v1/auth/email/verify", { emailAddress: email, otp: sent === "000000" ? "111111" : "000000" });
+      },
+    ],
+    ["a resend for a confirmed address", "demo@numora.test", (email: string) => post("/api/v1/auth/email/resend", { emailAddress: email })],
+    ["a resend for an unconfirmed address", "lerato@example.test", (email: string) => post("/api/v1/auth/email/resend", { emailAddress: email })],
+  ])("for %s", async (_case, known, send) => {
+    const knownAnswer = withoutTrace(await send(known));
+    const unknownAnswer = withoutTrace(await send("nobody@example.test"));
+    expect(unknownAnswer).toEqual(knownAnswer);
+    expect(knownAnswer.status).not.toBe(429);
+  });
+});
+
 describe("account deletion", () => {
   beforeEach(async () => {
     test = await startTestBackend();
@@ -328,5 +408,13 @@ describe("account deletion", () => {
     expect((await test.call("GET", "/api/learner/me/profile", { token: login.accessToken })).status).toBe(401);
     expect((await test.call("POST", "/api/v1/auth/login", { body: { emailAddress: "demo@numora.test", password: test.backend.demo.password } })).status).toBe(401);
     expect(test.backend.database.prepare("SELECT COUNT(*) AS n FROM completions").get()).toEqual({ n: 0 });
+    // The mails with their codes go with the account.
+    expect((await test.call("GET", "/dev/outbox?emailAddress=demo%40numora.test")).body).toEqual([]);
+  });
+
+  it("takes the request without a body, as the app sends it", async () => {
+    const login = await test.signIn();
+    const answer = await test.call("POST", "/api/learner/me/deletion/request", { token: login.accessToken, headers: { "Content-Type": "text/plain" } });
+    expect(answer.status).toBe(204);
   });
 });

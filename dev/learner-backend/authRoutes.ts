@@ -8,6 +8,7 @@ import { decoyPasswordHash, digest, hashPassword, verifyPassword } from "./secur
 import {
   FieldErrors,
   checkNewPassword,
+  emailKey,
   isEmailAddress,
   isEmis,
   isSouthAfricanPhone,
@@ -15,6 +16,7 @@ import {
   provinceNames,
   readText,
   readWholeNumber,
+  storedEmail,
 } from "./validation";
 
 type Route = (method: string, path: string, handler: Parameters<Hono["on"]>[2]) => void;
@@ -22,11 +24,20 @@ type Route = (method: string, path: string, handler: Parameters<Hono["on"]>[2]) 
 const invalidCredentials = "The email address or password is incorrect.";
 const learnerEmailMessage = "Enter a valid learner email address.";
 const codeFormatMessage = "Enter the 6-digit code from the email.";
+/**
+ * Every refused code on a route that takes an address: wrong, spent, expired, or an address
+ * without an account all read the same, so the answer tells nothing about who has one.
+ */
+export const codeRefusedMessage = "That code is not right or no longer valid. Check the latest email, or ask for a new code.";
 
 function readEmail(body: Record<string, unknown>, errors: FieldErrors): string {
-  const email = readText(body, "emailAddress", errors, { required: "Email is required.", maxLength: 254 });
+  const email = storedEmail(readText(body, "emailAddress", errors, { required: "Email is required.", maxLength: 254 }));
   if (email && !isEmailAddress(email)) errors.add("emailAddress", learnerEmailMessage);
   return email;
+}
+
+function codeRefused(): ProblemError {
+  return validationProblem({ otp: [codeRefusedMessage] }, codeRefusedMessage);
 }
 
 function readCode(body: Record<string, unknown>, errors: FieldErrors, strict: boolean): string {
@@ -45,9 +56,14 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
     const deviceName = readText(body, "deviceName", errors, { optional: true, maxLength: 120 });
     if (errors.has()) throw validationProblem(errors.errors);
 
+    const key = emailKey(email);
+    ctx.guard.checkSignIn(key);
+    // Counted before the password is checked, so requests sent all at once cannot slip past the limit.
+    ctx.guard.signInFailed(key);
     const user = ctx.findUserByEmail(email);
     const passwordOk = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
     if (!user || !passwordOk) throw new ProblemError(401, invalidCredentials);
+    ctx.guard.signInCleared(key);
     // Checked only after the password, so the answer says nothing about unknown addresses.
     if (user.email_verified_at === null) {
       throw new ProblemError(403, "Confirm your email address before you sign in.", { code: emailNotVerifiedCode });
@@ -66,16 +82,16 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
   route("POST", "/api/v1/auth/register", async (c) => {
     const body = await ctx.readBody(c);
     const errors = new FieldErrors();
-    const fullName = readText(body, "fullName", errors, { required: "Full name is required." });
+    const fullName = readText(body, "fullName", errors, { required: "Full name is required.", name: true });
     const school = readText(body, "school", errors, { required: "School is required." });
     const schoolEmis = readText(body, "schoolEmis", errors, { required: "Select a school so its nine-digit EMIS number is filled in." });
     if (schoolEmis && !isEmis(schoolEmis)) errors.add("schoolEmis", "Select a school so its nine-digit EMIS number is filled in.");
     const email = readEmail(body, errors);
     const password = readText(body, "password", errors, { required: "Password is required.", raw: true, maxLength: 1024 });
     const confirmPassword = readText(body, "confirmPassword", errors, { required: "Confirm password is required.", raw: true, maxLength: 1024 });
-    const guardianFullName = readText(body, "guardianFullName", errors, { required: "Guardian full name is required." });
+    const guardianFullName = readText(body, "guardianFullName", errors, { required: "Guardian full name is required.", name: true });
     const guardianCellNumber = readText(body, "guardianCellNumber", errors, { required: "Guardian cell number is required.", maxLength: 20 });
-    const guardianEmailAddress = readText(body, "guardianEmailAddress", errors, { required: "Guardian email address is required.", maxLength: 254 });
+    const guardianEmailAddress = storedEmail(readText(body, "guardianEmailAddress", errors, { required: "Guardian email address is required.", maxLength: 254 }));
     if (fullName && fullName.split(/\s+/).length < 2) errors.add("fullName", "Enter the learner first name and surname.");
     checkNewPassword("password", password, errors);
     if (password && confirmPassword && password !== confirmPassword) errors.add("confirmPassword", "Passwords must match.");
@@ -105,7 +121,7 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
              guardian_email_address, grade, school, school_emis, province, preferred_language, email_verified_at, created_at)
            VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, email.toLowerCase(), passwordHash, parts.join(" "), surname, guardianFullName, guardianCellNumber, guardianEmailAddress, grade, school, schoolEmis, province, preferredLanguage, verified ? now : null, now);
+        .run(email, emailKey(email), passwordHash, parts.join(" "), surname, guardianFullName, guardianCellNumber, guardianEmailAddress, grade, school, schoolEmis, province, preferredLanguage, verified ? now : null, now);
       user = ctx.findUser(Number(result.lastInsertRowid)) as UserRow;
     } catch (error) {
       // Two registrations of one address racing each other.
@@ -159,6 +175,7 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
     const errors = new FieldErrors();
     const email = readEmail(body, errors);
     if (errors.has()) throw validationProblem(errors.errors);
+    ctx.guard.takeCodeRequest(emailKey(email));
     const user = ctx.findUserByEmail(email);
     if (user) ctx.sendCode(user, "password-reset");
     // The same answer either way, so the form cannot be used to probe for accounts.
@@ -173,15 +190,23 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
     const newPassword = readText(body, "newPassword", errors, { required: "New password is required.", raw: true, maxLength: 1024 });
     checkNewPassword("newPassword", newPassword, errors);
     if (errors.has()) throw validationProblem(errors.errors);
+    const key = emailKey(email);
+    ctx.guard.checkCodeEntry(key);
     const user = ctx.findUserByEmail(email);
     const outcome = user ? ctx.checkCode(user.id, "password-reset", code) : "none";
-    if (!user || outcome !== "ok") throw validationProblem({ otp: [codeMessages[outcome === "ok" ? "none" : outcome]] }, codeMessages[outcome === "ok" ? "none" : outcome]);
+    if (!user || outcome !== "ok") {
+      ctx.guard.codeFailed(key);
+      throw codeRefused();
+    }
+    ctx.guard.codeAccepted(key);
     const passwordHash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
       ctx.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, user.id);
       // A new password ends every session that the old one opened.
       ctx.revokeAllSessions(user.id);
     })();
+    // Whoever set a new password with the e-mailed code may sign in with it at once.
+    ctx.guard.signInCleared(key);
     return c.body(null, 204);
   });
 
@@ -191,11 +216,21 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
     const email = readEmail(body, errors);
     const code = readCode(body, errors, true);
     if (errors.has()) throw validationProblem(errors.errors);
+    const key = emailKey(email);
+    ctx.guard.checkCodeEntry(key);
     const user = ctx.findUserByEmail(email);
-    if (user?.email_verified_at != null) return c.body(null, 204);
-    const outcome = user ? ctx.checkCode(user.id, "email-verification", code) : "none";
-    if (!user || outcome !== "ok") throw validationProblem({ otp: [codeMessages[outcome === "ok" ? "none" : outcome]] }, codeMessages[outcome === "ok" ? "none" : outcome]);
-    ctx.db.prepare("UPDATE users SET email_verified_at = ? WHERE id = ?").run(ctx.now(), user.id);
+    // A confirmed address takes the code that confirmed it again (a repeated request), and no other.
+    const accepted = !user
+      ? false
+      : user.email_verified_at !== null
+        ? ctx.matchesLatestCode(user.id, "email-verification", code)
+        : ctx.checkCode(user.id, "email-verification", code) === "ok";
+    if (!user || !accepted) {
+      ctx.guard.codeFailed(key);
+      throw codeRefused();
+    }
+    ctx.guard.codeAccepted(key);
+    if (user.email_verified_at === null) ctx.db.prepare("UPDATE users SET email_verified_at = ? WHERE id = ?").run(ctx.now(), user.id);
     return c.body(null, 204);
   });
 
@@ -204,6 +239,7 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
     const errors = new FieldErrors();
     const email = readEmail(body, errors);
     if (errors.has()) throw validationProblem(errors.errors);
+    ctx.guard.takeCodeRequest(emailKey(email));
     const user = ctx.findUserByEmail(email);
     if (user && user.email_verified_at === null) ctx.sendCode(user, "email-verification");
     return c.body(null, 204);
@@ -211,6 +247,7 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
 
   route("POST", "/api/learner/me/deletion/request", async (c) => {
     const user = ctx.requireLearner(c);
+    ctx.guard.takeCodeRequest(user.email_key);
     ctx.sendCode(user, "account-deletion");
     return c.body(null, 204);
   });
@@ -221,12 +258,15 @@ export function registerAuthRoutes(route: Route, ctx: BackendContext): void {
     const errors = new FieldErrors();
     const code = readCode(body, errors, true);
     if (errors.has()) throw validationProblem(errors.errors);
+    ctx.guard.checkCodeEntry(user.email_key);
     const outcome = ctx.checkCode(user.id, "account-deletion", code);
     if (outcome !== "ok") {
+      ctx.guard.codeFailed(user.email_key);
       // The app keeps the learner signed in on this 401: it means the code, not the token.
       throw new ProblemError(401, codeMessages[outcome], { code: "INVALID_CODE", errors: { otp: [codeMessages[outcome]] } });
     }
-    ctx.db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
+    ctx.guard.codeAccepted(user.email_key);
+    ctx.deleteUser(user);
     return c.body(null, 204);
   });
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { request } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createLearnerBackend } from "./server";
 import { registration, startTestBackend, type TestBackend } from "./testBackend";
 
 let test: TestBackend;
@@ -32,6 +33,32 @@ describe("bad input", () => {
     expect(answer.headers.get("content-type")).toMatch(/^application\/problem\+json/);
     expect(answer.body).toMatchObject({ title: expect.any(String), status, detail, traceId: expect.stringMatching(/^[0-9a-f]{16}$/) });
     expect(userCount()).toBe(1);
+  });
+
+  it.each([
+    ["a text/plain body", "/api/v1/auth/logout", "text/plain", "refreshToken"],
+    ["a form body", "/api/v1/auth/login", "application/x-www-form-urlencoded", "credentials"],
+    ["a multipart form", "/dev/sessions/revoke", "multipart/form-data; boundary=x", "demo"],
+    ["a body on a route that reads none", "/dev/reset", "text/plain", "anything"],
+  ])("refuses %s with 415 and does nothing", async (_case, path, type, content) => {
+    const login = await test.signIn();
+    await test.call("POST", "/api/v1/auth/register", { body: registration() });
+    const body = JSON.stringify({ refreshToken: login.refreshToken, emailAddress: "demo@numora.test", password: test.backend.demo.password, content });
+    const answer = await test.call("POST", path, { raw: body, headers: { "Content-Type": type } });
+    expect(answer.status).toBe(415);
+    expect(answer.headers.get("content-type")).toMatch(/^application\/problem\+json/);
+    expect(answer.body.detail).toBe("Send the request body as JSON, with the Content-Type application/json.");
+    expect((await test.call("POST", "/api/v1/auth/refresh", { body: { refreshToken: login.refreshToken } })).status).toBe(200);
+    expect(userCount()).toBe(2);
+    expect(test.backend.database.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: 1 });
+  });
+
+  it("takes JSON with a charset parameter and in any letter case", async () => {
+    const answer = await test.call("POST", "/api/v1/auth/login", {
+      raw: JSON.stringify({ emailAddress: "demo@numora.test", password: test.backend.demo.password }),
+      headers: { "Content-Type": "Application/JSON; charset=utf-8" },
+    });
+    expect(answer.status).toBe(200);
   });
 
   it("names the allowed methods of a known path", async () => {
@@ -83,6 +110,7 @@ describe("bad input", () => {
   it("lets only the configured origins read answers across origins", async () => {
     const allowed = await test.call("GET", "/api/learner/me/progress", { headers: { Origin: "http://app.test:5173" } });
     expect(allowed.headers.get("access-control-allow-origin")).toBe("http://app.test:5173");
+    expect(allowed.headers.get("access-control-expose-headers")).toBe("Retry-After");
     const other = await test.call("GET", "/api/learner/me/progress", { headers: { Origin: "http://evil.test" } });
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
     const preflight = await test.call("OPTIONS", "/game-api/tickets/redeem", {
@@ -95,6 +123,45 @@ describe("bad input", () => {
 });
 
 describe("dev routes", () => {
+  it("are off in a backend made without options", async () => {
+    test = await startTestBackend();
+    const bare = createLearnerBackend();
+    try {
+      expect((await bare.app.request("/dev/outbox?emailAddress=demo%40numora.test")).status).toBe(404);
+      expect((await bare.app.request("/dev/reset", { method: "POST" })).status).toBe(404);
+    } finally {
+      bare.close();
+    }
+  });
+
+  it.each([
+    ["no flag or setting", [], {}, 404],
+    ["the flag", ["--dev-routes"], {}, 200],
+    ["the setting", [], { NUMORA_DEV_ROUTES: "1" }, 200],
+  ])("are on in the backend started alone only with %s", async (_case, args, env, status) => {
+    test = await startTestBackend();
+    const { spawn } = await import("node:child_process");
+    const { fileURLToPath } = await import("node:url");
+    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+    const { NUMORA_DEV_ROUTES: _ignored, ...inherited } = process.env;
+    const child = spawn(tsx, [main, "--memory", "--port", "0", ...args], { env: { ...inherited, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let seen = "";
+        child.stdout.on("data", (chunk: Buffer) => {
+          seen += chunk.toString();
+          const match = /listening at (http:\/\/\S+)/.exec(seen);
+          if (match?.[1]) resolve(match[1]);
+        });
+        child.once("exit", (code) => reject(new Error(`the backend stopped (${code}): ${seen}`)));
+      });
+      expect((await fetch(`${url}/dev/outbox?emailAddress=demo%40numora.test`)).status).toBe(status);
+    } finally {
+      child.kill("SIGTERM");
+    }
+  }, 20_000);
+
   it("do not exist without the dev switch", async () => {
     test = await startTestBackend({ devRoutes: false });
     for (const [method, path] of [["GET", "/dev/outbox?emailAddress=demo%40numora.test"], ["POST", "/dev/reset"], ["POST", "/dev/sessions/end"]] as const) {
@@ -109,12 +176,12 @@ describe("dev routes", () => {
 
     it("keep every code sent to an address in the outbox, newest last", async () => {
       await test.call("POST", "/api/v1/auth/password-reset/request", { body: { emailAddress: "demo@numora.test" } });
-      test.advance(1000);
+      test.advance(30_000);
       await test.call("POST", "/api/v1/auth/password-reset/request", { body: { emailAddress: "Demo@Numora.test" } });
       const { body } = await test.call("GET", "/dev/outbox?emailAddress=DEMO%40numora.test");
       expect(body).toEqual([
         { to: "demo@numora.test", purpose: "password-reset", code: expect.stringMatching(/^[0-9]{6}$/), sentAt: "2026-03-10T08:00:00.000Z" },
-        { to: "demo@numora.test", purpose: "password-reset", code: expect.stringMatching(/^[0-9]{6}$/), sentAt: "2026-03-10T08:00:01.000Z" },
+        { to: "demo@numora.test", purpose: "password-reset", code: expect.stringMatching(/^[0-9]{6}$/), sentAt: "2026-03-10T08:00:30.000Z" },
       ]);
     });
 
@@ -137,6 +204,17 @@ describe("dev routes", () => {
       const access = await test.call("GET", "/api/learner/me/profile", { token: login.accessToken });
       const refresh = await test.call("POST", "/api/v1/auth/refresh", { body: { refreshToken: login.refreshToken } });
       expect({ refresh: refresh.status, access: access.status }).toEqual(expected);
+    });
+
+    it("refuse requests that another site's page sends", async () => {
+      await test.close();
+      test = await startTestBackend({ allowedOrigins: ["http://app.test:5173"] });
+      await test.call("POST", "/api/v1/auth/register", { body: registration() });
+      const foreign = await test.call("POST", "/dev/reset", { headers: { Origin: "http://evil.test" } });
+      expect(foreign.status).toBe(403);
+      expect(userCount()).toBe(2);
+      expect((await test.call("POST", "/dev/reset", { headers: { Origin: "http://app.test:5173" } })).status).toBe(204);
+      expect(userCount()).toBe(1);
     });
 
     it("refuse a lever for an unknown address", async () => {

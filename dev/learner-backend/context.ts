@@ -1,9 +1,10 @@
 import type { Context } from "hono";
 import type { OutboxPurpose } from "../../src/core/contract";
 import type { Db } from "./database";
+import type { AbuseGuard } from "./limits";
 import { ProblemError } from "./problems";
 import { digest, randomId, randomToken, sameDigest, sixDigitCode } from "./security";
-import { isJsonObject, type JsonObject } from "./validation";
+import { emailKey, isJsonObject, type JsonObject } from "./validation";
 
 export const codeTtlMs = 10 * 60 * 1000;
 export const codeMaxWrongTries = 5;
@@ -46,6 +47,7 @@ export class BackendContext {
     readonly settings: BackendSettings,
     readonly now: () => number,
     readonly log: (line: string) => void,
+    readonly guard: AbuseGuard,
   ) {}
 
   iso(ms: number): string {
@@ -53,7 +55,7 @@ export class BackendContext {
   }
 
   findUserByEmail(emailAddress: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE email_key = ?").get(emailAddress.trim().toLowerCase()) as UserRow | undefined;
+    return this.db.prepare("SELECT * FROM users WHERE email_key = ?").get(emailKey(emailAddress)) as UserRow | undefined;
   }
 
   findUser(id: number): UserRow | undefined {
@@ -143,10 +145,29 @@ export class BackendContext {
     return tries >= codeMaxWrongTries ? "locked" : "wrong";
   }
 
+  /** Removes the account with everything kept for it, the mails in the outbox included. */
+  deleteUser(user: UserRow): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM outbox WHERE to_key = ?").run(user.email_key);
+      this.db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
+    })();
+  }
+
+  /** True when the code is the newest unexpired one of its purpose, spent or not; changes nothing. */
+  matchesLatestCode(userId: number, purpose: OutboxPurpose, code: string): boolean {
+    const row = this.db
+      .prepare("SELECT code_hash, expires_at FROM codes WHERE user_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1")
+      .get(userId, purpose) as { code_hash: string; expires_at: number } | undefined;
+    return row !== undefined && row.expires_at > this.now() && sameDigest(row.code_hash, digest(`${userId}:${purpose}:${code}`));
+  }
+
   /* ---------------- request bodies ---------------- */
 
+  /** The JSON object of a request; no body at all reads as an empty object. */
   async readBody(c: Context): Promise<JsonObject> {
     const text = await c.req.text();
+    if (text === "") return {};
+    if (!isJsonMediaType(c.req.header("content-type"))) throw unsupportedBody();
     if (text.trim() === "") return {};
     let value: unknown;
     try {
@@ -157,6 +178,14 @@ export class BackendContext {
     if (!isJsonObject(value)) throw new ProblemError(400, "The request body must be a JSON object.");
     return value;
   }
+}
+
+export function isJsonMediaType(header: string | undefined): boolean {
+  return (header ?? "").split(";")[0]?.trim().toLowerCase() === "application/json";
+}
+
+export function unsupportedBody(): ProblemError {
+  return new ProblemError(415, "Send the request body as JSON, with the Content-Type application/json.");
 }
 
 export const codeMessages = {

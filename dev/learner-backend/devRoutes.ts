@@ -2,7 +2,7 @@ import type { DevOutboxEntry, OutboxPurpose } from "../../src/core/contract";
 import type { Route } from "./authRoutes";
 import type { BackendContext, UserRow } from "./context";
 import { ProblemError, validationProblem } from "./problems";
-import { FieldErrors, readText } from "./validation";
+import { FieldErrors, emailKey, readText } from "./validation";
 
 /** Test and development levers; mounted only with the dev switch on. */
 export function registerDevRoutes(route: Route, ctx: BackendContext, reset: () => void): void {
@@ -22,7 +22,7 @@ export function registerDevRoutes(route: Route, ctx: BackendContext, reset: () =
     if (email.trim() === "") throw validationProblem({ emailAddress: ["Email is required."] });
     const rows = db
       .prepare("SELECT to_address, purpose, code, sent_at FROM outbox WHERE to_key = ? ORDER BY sent_at, id")
-      .all(email.trim().toLowerCase()) as { to_address: string; purpose: OutboxPurpose; code: string; sent_at: number }[];
+      .all(emailKey(email)) as { to_address: string; purpose: OutboxPurpose; code: string; sent_at: number }[];
     const entries: DevOutboxEntry[] = rows.map((row) => ({ to: row.to_address, purpose: row.purpose, code: row.code, sentAt: ctx.iso(row.sent_at) }));
     return c.json(entries);
   });

@@ -42,6 +42,7 @@ describe("profile", () => {
 
   it.each([
     ["a blank first name", { firstName: " " }, "firstName", "First name is required."],
+    ["a first name of hidden characters only", { firstName: "\u200b\u202e\u2069" }, "firstName", "First name is required."],
     ["a missing surname", { surname: undefined }, "surname", "Surname is required."],
     ["a cellphone number with letters", { cellphoneNumber: "082 ABC 4567" }, "cellphoneNumber", "Enter a valid South African cellphone number, for example 082 123 4567."],
     ["an invalid guardian number", { guardianCellNumber: "12345" }, "guardianCellNumber", "Enter a valid guardian contact number."],
@@ -58,6 +59,14 @@ describe("profile", () => {
     expect(answer.status).toBe(400);
     expect(answer.body.errors[field]).toEqual([message]);
     expect((await get("/api/learner/me/profile")).body).toEqual(before);
+  });
+
+  it("stores names without bidi, zero-width or control characters", async () => {
+    const answer = await test.call("PUT", "/api/learner/me/profile", {
+      body: { ...update, firstName: "\u202eThandeka", surname: "Dla\u200bmini\u0000", guardianFullName: "Sipho\u2028Dlamini" },
+      token,
+    });
+    expect(answer.body).toMatchObject({ firstName: "Thandeka", surname: "Dlamini", guardianFullName: "Sipho Dlamini" });
   });
 
   it("lists every failing field at once", async () => {

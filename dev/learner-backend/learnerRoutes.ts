@@ -14,7 +14,7 @@ import { computeProgress } from "./progress";
 import { activityColumns, learnerActivity, serverProfile, type ActivityRow } from "./records";
 import { computeRewards, type RewardEvidence } from "./rewards";
 import { digest, randomId, randomToken } from "./security";
-import { FieldErrors, isEmailAddress, isEmis, isSouthAfricanPhone, provinceNames, readText, readWholeNumber } from "./validation";
+import { FieldErrors, emailKey, isEmailAddress, isEmis, isSouthAfricanPhone, provinceNames, readText, readWholeNumber, storedEmail } from "./validation";
 
 interface ClassRow {
   id: number;
@@ -47,14 +47,14 @@ export function registerLearnerRoutes(route: Route, ctx: BackendContext): void {
     const user = ctx.requireLearner(c);
     const body = await ctx.readBody(c);
     const errors = new FieldErrors();
-    const firstName = readText(body, "firstName", errors, { required: "First name is required.", maxLength: 100 });
-    const surname = readText(body, "surname", errors, { required: "Surname is required.", maxLength: 100 });
+    const firstName = readText(body, "firstName", errors, { required: "First name is required.", name: true, maxLength: 100 });
+    const surname = readText(body, "surname", errors, { required: "Surname is required.", name: true, maxLength: 100 });
     const cellphone = readText(body, "cellphoneNumber", errors, { optional: true, maxLength: 20 });
     if (cellphone && !isSouthAfricanPhone(cellphone)) errors.add("cellphoneNumber", "Enter a valid South African cellphone number, for example 082 123 4567.");
-    const guardianFullName = readText(body, "guardianFullName", errors, { required: "Guardian name is required.", maxLength: 100 });
+    const guardianFullName = readText(body, "guardianFullName", errors, { required: "Guardian name is required.", name: true, maxLength: 100 });
     const guardianCellNumber = readText(body, "guardianCellNumber", errors, { required: "Guardian contact number is required.", maxLength: 20 });
     if (guardianCellNumber && !isSouthAfricanPhone(guardianCellNumber)) errors.add("guardianCellNumber", "Enter a valid guardian contact number.");
-    const guardianEmailAddress = readText(body, "guardianEmailAddress", errors, { required: "Guardian email address is required.", maxLength: 254 });
+    const guardianEmailAddress = storedEmail(readText(body, "guardianEmailAddress", errors, { required: "Guardian email address is required.", maxLength: 254 }));
     if (guardianEmailAddress && !isEmailAddress(guardianEmailAddress)) errors.add("guardianEmailAddress", "Enter a valid guardian email address.");
     const grade = readWholeNumber(body, "grade", errors, "Choose a grade between 8 and 12.", { min: 8, max: 12 });
     const school = readText(body, "school", errors, { required: "School is required." });
@@ -64,7 +64,7 @@ export function registerLearnerRoutes(route: Route, ctx: BackendContext): void {
     if (province && !(provinceNames as readonly string[]).includes(province)) errors.add("province", "Choose one of the nine provinces.");
     const preferredLanguage = readText(body, "preferredLanguage", errors, { required: "Preferred language is required.", maxLength: 64 });
     const email = body.emailAddress;
-    if (email !== undefined && (typeof email !== "string" || email.trim().toLowerCase() !== user.email_key)) {
+    if (email !== undefined && (typeof email !== "string" || emailKey(email) !== user.email_key)) {
       errors.add("emailAddress", "The email address cannot be changed.");
     }
     if (errors.has()) throw validationProblem(errors.errors, "Please complete the highlighted profile fields.");

@@ -1,8 +1,8 @@
 // The dev learner backend on its own:
 //   npx tsx dev/learner-backend/main.ts [--port 5201] [--host 127.0.0.1] [--db <file> | --memory] [--fresh]
-//     [--no-email-verification] [--classes-unavailable] [--classes-message <text>] [--no-dev-routes] [--origin <origin>]...
+//     [--no-email-verification] [--classes-unavailable] [--classes-message <text>] [--dev-routes | --no-dev-routes] [--origin <origin>]...
 // Each flag has an environment twin (see README.md beside this file). Prints the demo credentials
-// and every e-mailed code.
+// and every e-mailed code. The dev routes (outbox, reset, session levers) stay off unless asked for.
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -43,6 +43,7 @@ async function main(): Promise<void> {
       "no-email-verification": { type: "boolean" },
       "classes-unavailable": { type: "boolean" },
       "classes-message": { type: "string" },
+      "dev-routes": { type: "boolean" },
       "no-dev-routes": { type: "boolean" },
       origin: { type: "string", multiple: true },
     },
@@ -58,11 +59,12 @@ async function main(): Promise<void> {
   const classesUnavailable = values["classes-message"] ?? (values["classes-unavailable"] ? true : classesFromEnv);
   const envOrigins = process.env.NUMORA_ALLOWED_ORIGINS?.split(",").map((origin) => origin.trim()).filter(Boolean);
 
+  const devRoutes = values["no-dev-routes"] ? false : values["dev-routes"] ? true : envFlag("NUMORA_DEV_ROUTES", false);
   const backend = createLearnerBackend({
     databasePath,
     existingData: values.fresh ? "reset" : "keep",
     requireEmailVerification: values["no-email-verification"] ? false : envFlag("NUMORA_REQUIRE_EMAIL_VERIFICATION", true),
-    devRoutes: values["no-dev-routes"] ? false : envFlag("NUMORA_DEV_ROUTES", true),
+    devRoutes,
     classesUnavailable,
     accessTokenTtlMs: positiveNumber("NUMORA_ACCESS_TOKEN_TTL_MS", process.env.NUMORA_ACCESS_TOKEN_TTL_MS),
     sessionTtlMs: positiveNumber("NUMORA_SESSION_TTL_MS", process.env.NUMORA_SESSION_TTL_MS),
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
   console.log(`Learner backend listening at ${running.url} (database: ${databasePath})`);
   console.log(`Demo learner: ${backend.demo.emailAddress} / ${backend.demo.password}`);
   console.log("E-mailed codes are printed here as they are sent.");
+  console.log(devRoutes ? "Dev routes are on (/dev/outbox, /dev/reset, session levers)." : "Dev routes are off (--dev-routes or NUMORA_DEV_ROUTES=1 turns them on).");
 
   let stopping = false;
   const stop = () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { ApiProblemBody } from "../../src/core/contract";
 
-export type ProblemStatus = 400 | 401 | 403 | 404 | 405 | 409 | 410 | 413 | 500 | 503;
+export type ProblemStatus = 400 | 401 | 403 | 404 | 405 | 409 | 410 | 413 | 415 | 429 | 500 | 503;
 
 const titles: Record<ProblemStatus, string> = {
   400: "Bad Request",
@@ -12,9 +12,19 @@ const titles: Record<ProblemStatus, string> = {
   409: "Conflict",
   410: "Gone",
   413: "Payload Too Large",
+  415: "Unsupported Media Type",
+  429: "Too Many Requests",
   500: "Internal Server Error",
   503: "Service Unavailable",
 };
+
+export interface ProblemExtra {
+  errors?: Record<string, string[]>;
+  code?: string;
+  /** With a 429: how long to wait, as the Retry-After header says too. */
+  retryAfterSeconds?: number;
+  headers?: Record<string, string>;
+}
 
 /** Thrown by handlers; the app turns it into a problem-details answer. */
 export class ProblemError extends Error {
@@ -22,7 +32,7 @@ export class ProblemError extends Error {
   constructor(
     readonly status: ProblemStatus,
     readonly detail: string,
-    readonly extra: { errors?: Record<string, string[]>; code?: string; headers?: Record<string, string> } = {},
+    readonly extra: ProblemExtra = {},
   ) {
     super(detail);
   }
@@ -32,10 +42,11 @@ export function validationProblem(errors: Record<string, string[]>, detail = "So
   return new ProblemError(400, detail, { errors });
 }
 
-export function problemBody(status: ProblemStatus, detail: string, extra: { errors?: Record<string, string[]>; code?: string } = {}): ApiProblemBody {
+export function problemBody(status: ProblemStatus, detail: string, extra: Omit<ProblemExtra, "headers"> = {}): ApiProblemBody {
   const body: ApiProblemBody = { type: "about:blank", title: titles[status], status, detail };
   if (extra.errors) body.errors = extra.errors;
   if (extra.code) body.code = extra.code;
+  if (extra.retryAfterSeconds !== undefined) body.retryAfterSeconds = extra.retryAfterSeconds;
   body.traceId = randomBytes(8).toString("hex");
   return body;
 }
@@ -43,7 +54,7 @@ export function problemBody(status: ProblemStatus, detail: string, extra: { erro
 export function problemResponse(
   status: ProblemStatus,
   detail: string,
-  extra: { errors?: Record<string, string[]>; code?: string; headers?: Record<string, string> } = {},
+  extra: ProblemExtra = {},
 ): Response {
   return new Response(JSON.stringify(problemBody(status, detail, extra)), {
     status,

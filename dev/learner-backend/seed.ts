@@ -1,10 +1,63 @@
+import { fileURLToPath } from "node:url";
+import { provinceNames } from "../../src/shell/schoolRows";
+import { readBundledDirectory } from "../../tools/vite/schoolsPlugin";
 import type { Db } from "./database";
 import { completionPoints, startOfLocalDay } from "./rewards";
+import { emailKey, storedEmail } from "./validation";
+
+export interface DemoSchool {
+  name: string;
+  emis: string;
+  province: string;
+  /** Every EMIS number of the directory the app bundles. */
+  listed: ReadonlySet<string>;
+}
 
 export interface SeedOptions {
   now: number;
   demoEmailAddress: string;
   demoPasswordHash: string;
+  demoSchool: DemoSchool;
+}
+
+const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
+// A Gauteng school of the committed sample, for a directory that holds none.
+const sampleGautengSchool = { emis: "070000114", name: "MAMELODI RIVERSIDE SECONDARY SCHOOL" };
+const demoSchools = new Map<string, DemoSchool>();
+
+/**
+ * The demo learner's school: a Gauteng school of the directory the app bundles (the imported one
+ * when it exists, else the sample), so the profile's school picker finds it. The secondary school
+ * with the lowest EMIS number, else the Gauteng school with the lowest.
+ */
+export function bundledDemoSchool(root: string = repoRoot): DemoSchool {
+  const known = demoSchools.get(root);
+  if (known) return known;
+  let rows: (readonly string[])[] = [];
+  try {
+    rows = JSON.parse(readBundledDirectory(root).json) as string[][];
+  } catch {
+    // An unreadable directory stops the app's build with its own message; the backend still starts.
+  }
+  const gauteng = rows.filter((row) => row[2] === "GT").sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+  const chosen = gauteng.find((row) => /\bSECONDARY SCHOOL\b/i.test(String(row[1]))) ?? gauteng[0];
+  const school: DemoSchool = {
+    emis: chosen?.[0] ?? sampleGautengSchool.emis,
+    name: chosen?.[1] ?? sampleGautengSchool.name,
+    province: provinceNames.GT,
+    listed: new Set(rows.map((row) => String(row[0]))),
+  };
+  demoSchools.set(root, school);
+  return school;
+}
+
+/** Gives a demo learner kept from an older run the seeded school when its own is not in the directory. */
+export function correctDemoSchool(db: Db, demoEmailAddress: string, school: DemoSchool): void {
+  const row = db.prepare("SELECT id, school_emis FROM users WHERE email_key = ?").get(emailKey(demoEmailAddress)) as
+    | { id: number; school_emis: string | null }
+    | undefined;
+  if (!row || school.listed.size === 0 || (row.school_emis !== null && school.listed.has(row.school_emis))) return;
+  db.prepare("UPDATE users SET school = ?, school_emis = ?, province = ? WHERE id = ?").run(school.name, school.emis, school.province, row.id);
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -136,9 +189,18 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
            guardian_cell_number, guardian_email_address, grade, school, school_emis, province, preferred_language,
            email_verified_at, created_at)
          VALUES (?, ?, ?, 'Thandi', 'Demo', '082 555 0101', 'Nomsa Demo', '082 555 0102', 'guardian@numora.test', 8,
-           'Sample Secondary School', '700000001', 'Gauteng', 'English', ?, ?)`,
+           ?, ?, ?, 'English', ?, ?)`,
       )
-      .run(options.demoEmailAddress.trim(), options.demoEmailAddress.trim().toLowerCase(), options.demoPasswordHash, now - 30 * dayMs, now - 30 * dayMs);
+      .run(
+        storedEmail(options.demoEmailAddress),
+        emailKey(options.demoEmailAddress),
+        options.demoPasswordHash,
+        options.demoSchool.name,
+        options.demoSchool.emis,
+        options.demoSchool.province,
+        now - 30 * dayMs,
+        now - 30 * dayMs,
+      );
     const userId = Number(user.lastInsertRowid);
 
     const classIds = new Map<string, number>();

@@ -4,14 +4,15 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { AddressInfo } from "node:net";
 import { registerAuthRoutes, type Route } from "./authRoutes";
-import { BackendContext, maxBodyBytes } from "./context";
+import { BackendContext, isJsonMediaType, maxBodyBytes, unsupportedBody } from "./context";
 import { hasSchema, openDatabase, recreateSchema, type Db } from "./database";
 import { registerDevRoutes } from "./devRoutes";
 import { registerGameRoutes } from "./gameRoutes";
 import { registerLearnerRoutes } from "./learnerRoutes";
+import { AbuseGuard, type AbuseLimits } from "./limits";
 import { ProblemError, problemResponse } from "./problems";
 import { hashPasswordSync } from "./security";
-import { seedDatabase } from "./seed";
+import { bundledDemoSchool, correctDemoSchool, seedDatabase } from "./seed";
 
 export const defaultClassesUnavailableMessage = "Teacher classes are not available right now. Please try again later.";
 export const defaultDemoEmailAddress = "demo@numora.test";
@@ -31,6 +32,8 @@ export interface LearnerBackendOptions {
   requireEmailVerification?: boolean;
   /** Mounts the "/dev/..." routes (default false). */
   devRoutes?: boolean;
+  /** Limits on guessing and flooding; each one left out keeps its default (see limits.ts). */
+  limits?: Partial<AbuseLimits>;
   /** true or a message: the teacher-class endpoints answer 503. */
   classesUnavailable?: boolean | string;
   accessTokenTtlMs?: number;
@@ -76,6 +79,8 @@ export function createLearnerBackend(options: LearnerBackendOptions = {}): Learn
   };
   const unavailable = options.classesUnavailable;
   const db = openDatabase(databasePath);
+  const guard = new AbuseGuard(options.limits ?? {}, now);
+  const allowedOrigins = [...(options.allowedOrigins ?? [])];
   const ctx = new BackendContext(
     db,
     {
@@ -88,26 +93,40 @@ export function createLearnerBackend(options: LearnerBackendOptions = {}): Learn
     },
     now,
     log,
+    guard,
   );
 
   const demoPasswordHash = hashPasswordSync(demo.password);
+  const demoSchool = bundledDemoSchool();
   const reset = () => {
     recreateSchema(db);
-    seedDatabase(db, { now: now(), demoEmailAddress: demo.emailAddress, demoPasswordHash });
+    seedDatabase(db, { now: now(), demoEmailAddress: demo.emailAddress, demoPasswordHash, demoSchool });
+    guard.clear();
   };
   if (databasePath === ":memory:" || options.existingData === "reset" || !hasSchema(db)) reset();
+  // A file from before may hold the demo learner with a school the directory no longer has.
+  else correctDemoSchool(db, demo.emailAddress, demoSchool);
 
   const app = new Hono();
   app.use(
     "*",
     cors({
-      origin: [...(options.allowedOrigins ?? [])],
+      origin: allowedOrigins,
       allowMethods: ["GET", "HEAD", "POST", "PUT", "OPTIONS"],
       allowHeaders: ["Authorization", "Content-Type"],
+      exposeHeaders: ["Retry-After"],
       maxAge: 600,
     }),
   );
   app.use("*", bodyLimit({ maxSize: maxBodyBytes, onError: () => problemResponse(413, "The request body is larger than 64 KB.") }));
+  // Only JSON bodies, so a cross-site form or a "no-cors" request cannot drive any route; a
+  // request without a body stays welcome where the route reads none.
+  app.use("*", async (c, next) => {
+    if (!["GET", "HEAD", "OPTIONS"].includes(c.req.method) && (await c.req.text()) !== "" && !isJsonMediaType(c.req.header("content-type"))) {
+      throw unsupportedBody();
+    }
+    await next();
+  });
 
   const methodsByPath = new Map<string, string[]>();
   const route: Route = (method, path, handler) => {
@@ -118,7 +137,16 @@ export function createLearnerBackend(options: LearnerBackendOptions = {}): Learn
   registerAuthRoutes(route, ctx);
   registerLearnerRoutes(route, ctx);
   registerGameRoutes(route, ctx);
-  if (ctx.settings.devRoutes) registerDevRoutes(route, ctx, reset);
+  if (ctx.settings.devRoutes) {
+    // For the tools on this machine (they send no Origin) and the allowed origins only: another
+    // site open in the developer's browser must not empty the database or end sessions.
+    app.use("/dev/*", async (c, next) => {
+      const origin = c.req.header("origin");
+      if (origin !== undefined && !allowedOrigins.includes(origin)) throw new ProblemError(403, "The dev routes do not answer requests from other sites.");
+      await next();
+    });
+    registerDevRoutes(route, ctx, reset);
+  }
 
   // Registered last, so a path that exists under another method answers 405.
   for (const [path, methods] of methodsByPath) {

@@ -51,15 +51,26 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+// Control characters, line and paragraph separators become blanks; invisible format
+// characters (bidi controls, zero-width spaces and joiners, the byte-order mark) go.
+const controlCharacters = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
+const formatCharacters = /\p{Cf}/gu;
+
+/** A person's name as it is stored and shown: no hidden characters, single blanks, trimmed. */
+export function cleanName(text: string): string {
+  return text.replace(controlCharacters, " ").replace(formatCharacters, "").replace(/\s+/g, " ").trim();
+}
+
 /**
  * A text field. `required` fails blank values; texts are trimmed unless
- * `raw` (passwords stay exactly as typed). Gives "" when the field failed.
+ * `raw` (passwords stay exactly as typed); `name` cleans a person's name
+ * (a name of hidden characters only is blank). Gives "" when the field failed.
  */
 export function readText(
   body: JsonObject,
   field: string,
   errors: FieldErrors,
-  options: { required?: string; raw?: boolean; maxLength?: number; optional?: boolean } = {},
+  options: { required?: string; raw?: boolean; name?: boolean; maxLength?: number; optional?: boolean } = {},
 ): string {
   const value = body[field];
   if (value === undefined || value === null) {
@@ -71,7 +82,7 @@ export function readText(
     errors.add(field, `${field} must be text.`);
     return "";
   }
-  const text = options.raw ? value : value.trim();
+  const text = options.raw ? value : options.name ? cleanName(value) : value.trim();
   if (text.trim() === "" && options.required) {
     errors.add(field, options.required);
     return "";
@@ -98,6 +109,12 @@ export function checkNewPassword(field: string, password: string, errors: FieldE
   else if (password.length > passwordMaxLength) errors.add(field, `Password must be at most ${passwordMaxLength} characters.`);
 }
 
-export function normaliseEmail(address: string): string {
-  return address.trim().toLowerCase();
+/** An address as it is stored and shown: trimmed, in Unicode NFC, so one address never makes two accounts. */
+export function storedEmail(address: string): string {
+  return address.trim().normalize("NFC");
+}
+
+/** The key under which an address is compared: its stored form in lower case. */
+export function emailKey(address: string): string {
+  return storedEmail(address).toLowerCase().normalize("NFC");
 }

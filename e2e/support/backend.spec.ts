@@ -47,18 +47,34 @@ test("resetDatabase puts recorded work back to the seed", async () => {
 });
 
 test("waitForOutboxCode gives the newest code of its purpose and says when none came", async () => {
-  const before = (await readOutbox(demoCredentials.emailAddress)).length;
-  for (let i = 0; i < 2; i += 1) {
-    await backendCall("POST", "/api/v1/auth/password-reset/request", { emailAddress: demoCredentials.emailAddress });
-  }
-  const code = await waitForOutboxCode(demoCredentials.emailAddress, "password-reset", { after: before });
-  const entries = await readOutbox(demoCredentials.emailAddress);
-  expect(entries).toHaveLength(before + 2);
+  // The registration's code, then a resend: two codes of one purpose without meeting the resend limit.
+  const emailAddress = `outbox-${Date.now()}@support.test`;
+  await backendCall("POST", "/api/v1/auth/register", {
+    fullName: "Outbox Learner",
+    emailAddress,
+    grade: 8,
+    school: "GIYANI MATHEMATICS ACADEMY",
+    schoolEmis: "090000128",
+    province: "Limpopo",
+    preferredLanguage: "English",
+    guardianFullName: "Outbox Guardian",
+    guardianCellNumber: "0825550123",
+    guardianEmailAddress: "guardian@support.test",
+    password: "count-on-me-7",
+    confirmPassword: "count-on-me-7",
+  });
+  const before = (await readOutbox(emailAddress)).length;
+  expect(before).toBe(1);
+  await backendCall("POST", "/api/v1/auth/email/resend", { emailAddress });
+  const code = await waitForOutboxCode(emailAddress, "email-verification");
+  const entries = await readOutbox(emailAddress);
+  expect(entries).toHaveLength(2);
   expect(code).toMatch(/^\d{6}$/);
   expect(code).toBe(entries.at(-1)?.code);
+  expect(code).toBe(await waitForOutboxCode(emailAddress, "email-verification", { after: before }));
 
-  await expect(waitForOutboxCode(demoCredentials.emailAddress, "account-deletion", { after: before, timeoutMs: 200 })).rejects.toThrow(
-    `No account-deletion code reached ${demoCredentials.emailAddress} in the dev outbox.`,
+  await expect(waitForOutboxCode(emailAddress, "password-reset", { timeoutMs: 200 })).rejects.toThrow(
+    `No password-reset code reached ${emailAddress} in the dev outbox.`,
   );
 });
 

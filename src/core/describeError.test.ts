@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { parseApiError } from "./apiRequest";
 import {
   defaultErrorFallback,
   describeError,
@@ -31,6 +32,7 @@ describe("describeError", () => {
     ["status 500 exactly", new StatusError("boom", 500), serverFailureMessage],
     ["a 400 naming a fetch failure", new StatusError("Failed to fetch school list", 400), "Failed to fetch school list"],
     ["a 409 answer", new StatusError("That e-mail address is already registered.", 409), "That e-mail address is already registered."],
+    ["a 429 answer", new StatusError("Please wait a little before asking for another code. Try again in 30 seconds.", 429), "Please wait a little before asking for another code. Try again in 30 seconds."],
     ["a check failure", new Error("Topic is required."), "Topic is required."],
     ["a full device storage", new DOMException("Setting the value of 'keltimo.profile' exceeded the quota.", "QuotaExceededError"), "Could not load."],
     ["an empty message", new Error(""), "Could not load."],
@@ -40,6 +42,15 @@ describe("describeError", () => {
     ["nothing", undefined, "Could not load."],
   ])("words %s", (_case, error, expected) => {
     expect(describeError(error, "Could not load.")).toBe(expected);
+  });
+
+  it("words a backend's 429 with its own detail, which says when to try again", async () => {
+    const detail = "Too many sign-in attempts for this email address. Try again in 15 minutes.";
+    const answer = new Response(JSON.stringify({ type: "about:blank", title: "Too Many Requests", status: 429, detail, retryAfterSeconds: 900 }), {
+      status: 429,
+      headers: { "Content-Type": "application/problem+json; charset=utf-8", "Retry-After": "900" },
+    });
+    expect(describeError(await parseApiError(answer), "Sign in failed.")).toBe(detail);
   });
 
   it("falls back to the general sentence when no fallback is given", () => {
