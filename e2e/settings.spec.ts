@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Request } from "@playwright/test";
 import { expectNoSeriousAxeViolations } from "./support/axe";
 import { readOutbox, resetDatabase, signInViaApi, waitForOutboxCode } from "./support/backend";
 import { demoCredentials } from "./support/demo";
@@ -87,6 +87,40 @@ test.describe("settings", () => {
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(page.getByRole("alert")).toBeVisible();
     await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  test("logging out while the backend stalls opens the welcome screen at once and leaves no session behind", async ({ page }) => {
+    let logout: Request | undefined;
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/v1/auth/logout", async (route) => {
+      logout = route.request();
+      await released;
+      // The page may have moved on and dropped the request meanwhile.
+      await route.continue().catch(() => undefined);
+    });
+    try {
+      await row(page, "Log Out").click();
+      await page.getByRole("alertdialog", { name: "Log out of Numora?" }).getByRole("button", { name: "Log out" }).click();
+      await expect(page).toHaveURL(/\/welcome$/);
+      await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+
+      // The backend is still told, with the access token the device held before.
+      await expect.poll(() => logout?.headers().authorization).toMatch(/^Bearer ./);
+      expect(
+        await page.evaluate(() => ({
+          session: localStorage.getItem("keltimo.auth.session"),
+          userId: localStorage.getItem("keltimo.auth.userId"),
+          accessToken: sessionStorage.getItem("keltimo.auth.accessToken"),
+        })),
+      ).toEqual({ session: null, userId: null, accessToken: null });
+
+      // Closing the app now leaves nobody signed in.
+      await page.goto("/home");
+      await expect(page).toHaveURL(/\/sign-in$/);
+    } finally {
+      release();
+    }
   });
 
   test("logging out opens the welcome screen, back leads to sign-in, and the settings stay", async ({ page }) => {

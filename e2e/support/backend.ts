@@ -1,6 +1,13 @@
 // Helpers for browser tests that talk to the test learner backend directly: its dev routes (outbox,
 // reset, session and token switches) and the two API calls a test needs to set the scene.
-import type { DevOutboxEntry, GameLaunchTicket, LaunchRequest, LoginResponse, OutboxPurpose } from "../../src/core/contract";
+import type {
+  DevOutboxEntry,
+  GameLaunchTicket,
+  LaunchRequest,
+  LoginResponse,
+  OutboxPurpose,
+  RegisterRequest,
+} from "../../src/core/contract";
 import { e2eAddresses } from "../servers";
 
 export interface Credentials {
@@ -78,6 +85,18 @@ export async function signInViaApi(credentials: Credentials): Promise<LoginRespo
     deviceType: "Web",
     deviceName: "Numora",
   })) as LoginResponse;
+}
+
+/** Registers a learner and confirms the address with the e-mailed code, so that the learner can sign in. */
+export async function registerVerifiedLearner(registration: RegisterRequest): Promise<Credentials> {
+  const { emailAddress, password } = registration;
+  const codesBefore = (await readOutbox(emailAddress)).length;
+  const answer = (await call("POST", "/api/v1/auth/register", registration)) as { verificationRequired?: boolean };
+  if (answer.verificationRequired) {
+    const otp = await waitForOutboxCode(emailAddress, "email-verification", { after: codesBefore });
+    await call("POST", "/api/v1/auth/email/verify", { emailAddress, otp });
+  }
+  return { emailAddress, password };
 }
 
 /** Asks for a game-launch ticket for a signed-in learner. */

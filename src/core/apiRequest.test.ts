@@ -2,11 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
 import { replaceAppConfigForTests } from "./appConfig";
-import { ApiError, apiRequest, parseApiError, requestTimeout } from "./apiRequest";
+import { ApiError, apiRequest, parseApiError, requestTimeout, SignInEndedError } from "./apiRequest";
+import { describeError, networkFailureMessage, serverFailureMessage } from "./describeError";
+import { clearLocalSession } from "./session";
 import { installMemoryDomStorage, type MemoryDom } from "./testing/memoryDomStorage";
 import { sendJson, startTestServer, type RecordedRequest, type TestServer } from "./testing/testServer";
 import { adjustTimeoutsForTests } from "./timeoutSignal";
-import { readAuthTokens, resetTokenStoreForTests, storeAuthTokens, type AuthTokens } from "./tokenStore";
+import {
+  authTokenKeys,
+  clearAuthTokens,
+  readAuthTokens,
+  refreshTimeout,
+  resetTokenStoreForTests,
+  storeAuthTokens,
+  type AuthTokens,
+} from "./tokenStore";
 import type { SecretBackend } from "./protectedStorage";
 
 const signedIn: AuthTokens = {
@@ -242,15 +252,15 @@ describe("a 401 answer", () => {
       after: none,
     },
     {
-      row: "refreshable, refresh unavailable",
+      row: "refreshable, refresh refused with 403",
       path: "/api/learner/me/progress",
       answers: [[401, { detail: "first" }]],
-      refresh: [[500, {}]],
+      refresh: [[403, { title: "Forbidden" }]],
       stored: signedIn,
       refreshes: 1,
       attempts: 1,
       outcome: "first",
-      after: kept,
+      after: none,
     },
     {
       row: "refreshable, no refresh token stored",
@@ -324,6 +334,42 @@ describe("a 401 answer", () => {
     expect(readAuthTokens()).toEqual(after);
   });
 
+  it.each<[string, (request: RecordedRequest, response: ServerResponse) => void, string]>([
+    ["answered 500", (_request, response) => sendJson(response, 500, { detail: "Refresh store is down." }), serverFailureMessage],
+    [
+      "answered 502 with an HTML page",
+      (_request, response) => {
+        response.writeHead(502, { "Content-Type": "text/html" });
+        response.end("<html><body>Bad gateway</body></html>");
+      },
+      serverFailureMessage,
+    ],
+    [
+      "answered with a body that is not JSON",
+      (_request, response) => {
+        response.writeHead(200, { "Content-Type": "text/html" });
+        response.end("<html></html>");
+      },
+      serverFailureMessage,
+    ],
+    ["answered without an access token", (_request, response) => sendJson(response, 200, { sessionExpiresAt: "2999-06-01T00:00:00Z" }), serverFailureMessage],
+    ["answered 429", (_request, response) => sendJson(response, 429, { detail: "Too many attempts. Try again in a minute." }), "Too many attempts. Try again in a minute."],
+    ["cut off without an answer", (_request, response) => response.socket?.destroy(), networkFailureMessage],
+    ["never answered", () => {}, networkFailureMessage],
+  ])("fails with the refresh's own failure and keeps the tokens when the refresh is %s", async (_case, refreshAnswer, sentence) => {
+    restores.push(adjustTimeoutsForTests((ms) => (ms === refreshTimeout ? 50 : ms)));
+    const backend = await serve((request, response) => {
+      if (request.url === refreshPath) refreshAnswer(request, response);
+      else sendJson(response, 401, { detail: "Your sign-in has expired. Please sign in again." });
+    });
+    storeAuthTokens(signedIn);
+    const failure = await apiRequest("/api/learner/me/progress").catch((error: unknown) => error);
+    expect(describeError(failure)).toBe(sentence);
+    expect(backend.requests.filter(to(refreshPath))).toHaveLength(1);
+    expect(backend.requests.filter(to("/api/learner/me/progress"))).toHaveLength(1);
+    expect(readAuthTokens()).toEqual(kept);
+  });
+
   it.each([400, 403, 404, 409, 500, 503])("leaves the tokens after a %i answer", async (status) => {
     const backend = await serve(scripted({ "/a": [[status, { title: `status ${status}` }]] }));
     storeAuthTokens(signedIn);
@@ -391,6 +437,70 @@ describe("a 401 answer", () => {
     loaded("refresh-1");
     await expect(call).resolves.toBe("ok");
     expect(JSON.parse(backend.requests.find(to(refreshPath))?.body ?? "{}")).toEqual({ refreshToken: "refresh-1" });
+  });
+});
+
+describe("a sign-in that ends while a request is out", () => {
+  const path = "/api/learner/me/profile";
+  const nextLearner: AuthTokens = { accessToken: "access-b", refreshToken: "refresh-b", userId: "77", sessionExpiresAt: "2999-01-01T00:00:00Z" };
+
+  /** Answers each request with the bearer it carried; the first one waits for `release` (with a status of its choice). */
+  async function holdingTheFirst(): Promise<{ backend: TestServer; release: (status?: number) => void }> {
+    let release: (status?: number) => void = () => {};
+    const backend = await serve((request, response) => {
+      const answer = (status = 200) => sendJson(response, status, { bearer: bearer(request) ?? "none" });
+      if (backend.requests.length === 1 && request.url === path) release = answer;
+      else answer();
+    });
+    return { backend, release: (status) => release(status) };
+  }
+
+  it.each<[string, () => void]>([
+    ["a sign-out", () => clearAuthTokens()],
+    ["the local session's clearing", () => clearLocalSession()],
+    ["a sign-out and the next learner's sign-in", () => {
+      clearLocalSession();
+      storeAuthTokens(nextLearner);
+    }],
+    ["the same learner signing in anew", () => storeAuthTokens({ ...signedIn, accessToken: "access-again", refreshToken: "refresh-2" })],
+    ["another tab signing in someone else", () => dom.localStorage.setItem(authTokenKeys.userId, "77")],
+  ])("after %s, shares nothing that was pending and drops the late answer", async (_case, change) => {
+    const { backend, release } = await holdingTheFirst();
+    storeAuthTokens(signedIn);
+    const late = apiRequest(path).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    change();
+    const token = readAuthTokens().accessToken;
+    await expect(apiRequest(path)).resolves.toEqual({ bearer: token ? `Bearer ${token}` : "none" });
+    expect(backend.requests).toHaveLength(2);
+    release();
+    expect(await late).toBeInstanceOf(SignInEndedError);
+  });
+
+  it("keeps sharing across a renewed access token, which is the same sign-in", async () => {
+    const { backend, release } = await holdingTheFirst();
+    storeAuthTokens(signedIn);
+    const first = apiRequest(path);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    storeAuthTokens({ accessToken: "access-renewed", sessionExpiresAt: "2999-06-01T00:00:00Z" });
+    const second = apiRequest(path);
+    release();
+    await expect(first).resolves.toEqual({ bearer: "Bearer access-old" });
+    expect(await second).toBe(await first);
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it("lets a 401 meant for the ended sign-in neither refresh nor clear the next learner's tokens", async () => {
+    const { backend, release } = await holdingTheFirst();
+    storeAuthTokens(signedIn);
+    const late = apiRequest(path).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    clearLocalSession();
+    storeAuthTokens(nextLearner);
+    release(401);
+    expect(await late).toBeInstanceOf(SignInEndedError);
+    expect(backend.requests.filter(to("/api/v1/auth/refresh"))).toHaveLength(0);
+    expect(readAuthTokens()).toEqual(nextLearner);
   });
 });
 

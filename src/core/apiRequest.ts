@@ -1,41 +1,19 @@
+import { parseApiError } from "./apiError";
 import { appConfig, hasLearnerBackend } from "./appConfig";
 import { timeoutSignal } from "./timeoutSignal";
-import { clearAuthTokens, readAuthTokens, refreshAccessToken, whenTokenStoreSettled } from "./tokenStore";
+import {
+  clearAuthTokens,
+  currentSignIn,
+  readAuthTokens,
+  refreshAccessTokenOutcome,
+  renewAccessToken,
+  whenTokenStoreSettled,
+  type AuthTokens,
+} from "./tokenStore";
 
 export { getApiBaseUrl, hasLearnerBackend } from "./appConfig";
-
-/** The backend's problem-details error body, kept whole. */
-export interface ApiProblem {
-  type?: string;
-  title?: string;
-  status?: number;
-  detail?: string;
-  instance?: string;
-  /** Validation failures: field name to a message or a list of messages. */
-  errors?: Record<string, string | string[]>;
-  message?: string;
-  traceId?: string;
-  code?: string;
-  [field: string]: unknown;
-}
-
-/** A backend call that received a failure answer; its message is the sentence to show. */
-export class ApiError extends Error {
-  override name = "ApiError";
-  readonly status: number;
-  declare readonly title?: string;
-  declare readonly traceId?: string;
-  declare readonly problem?: ApiProblem;
-
-  constructor(message: string, status: number, details: { title?: string; traceId?: string; problem?: ApiProblem } = {}) {
-    super(message);
-    this.status = status;
-    // Absent stays absent, rather than a field holding undefined.
-    if (details.title !== undefined) Object.defineProperty(this, "title", { value: details.title, enumerable: true });
-    if (details.traceId !== undefined) Object.defineProperty(this, "traceId", { value: details.traceId, enumerable: true });
-    if (details.problem !== undefined) Object.defineProperty(this, "problem", { value: details.problem, enumerable: true });
-  }
-}
+export { ApiError, parseApiError } from "./apiError";
+export type { ApiProblem } from "./apiError";
 
 export interface RequestOptions extends Omit<RequestInit, "method" | "headers" | "body" | "signal"> {
   /** "GET" when absent. */
@@ -65,18 +43,38 @@ export function isDeletionConfirmPath(path: string): boolean {
   return path.startsWith("/api/learner/me/deletion/confirm");
 }
 
-const inFlightGets = new Map<string, Promise<unknown>>();
+/** The call belonged to a sign-in that ended before its answer came; the answer was dropped. */
+export class SignInEndedError extends Error {
+  override name = "SignInEndedError";
+
+  constructor() {
+    super("Your session has ended. Sign in again to continue.");
+  }
+}
+
+const notConfiguredMessage = "NUMORA_API_BASE_URL is not configured.";
+
+// Shared GETs of one sign-in: a call under another sign-in (after a sign-out or
+// a new sign-in) starts a new table and never sees what the last one had pending.
+let inFlightGets = { signIn: "", pending: new Map<string, Promise<unknown>>() };
+
+function inFlightGetsOf(signIn: string): Map<string, Promise<unknown>> {
+  if (inFlightGets.signIn !== signIn) inFlightGets = { signIn, pending: new Map() };
+  return inFlightGets.pending;
+}
 
 export function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  if (!hasLearnerBackend()) return Promise.reject(new Error("NUMORA_API_BASE_URL is not configured."));
+  if (!hasLearnerBackend()) return Promise.reject(new Error(notConfiguredMessage));
+  const signIn = currentSignIn();
   const shared = (options.method ?? "GET").toUpperCase() === "GET" && !options.signal;
-  if (!shared) return sendRequest(path, options) as Promise<T>;
-  const pending = inFlightGets.get(path);
+  if (!shared) return send(path, options, signIn) as Promise<T>;
+  const table = inFlightGetsOf(signIn);
+  const pending = table.get(path);
   if (pending) return pending as Promise<T>;
-  const started = sendRequest(path, options);
-  inFlightGets.set(path, started);
+  const started = send(path, options, signIn);
+  table.set(path, started);
   const forget = () => {
-    if (inFlightGets.get(path) === started) inFlightGets.delete(path);
+    if (table.get(path) === started) table.delete(path);
   };
   started.then(forget, forget);
   return started as Promise<T>;
@@ -91,10 +89,9 @@ function isFormData(body: unknown): boolean {
   return typeof FormData !== "undefined" && body instanceof FormData;
 }
 
-function attempt(path: string, options: RequestOptions): Promise<Response> {
+function attempt(path: string, options: RequestOptions, accessToken: string | undefined): Promise<Response> {
   const { method, headers: callerHeaders, body, signal, ...rest } = options;
   const headers: Record<string, string> = { ...callerHeaders };
-  const { accessToken } = readAuthTokens();
   if (accessToken && !hasHeader(headers, "Authorization")) headers.Authorization = `Bearer ${accessToken}`;
   if (body !== undefined && !isFormData(body) && !hasHeader(headers, "Content-Type")) {
     headers["Content-Type"] = "application/json";
@@ -114,28 +111,62 @@ function discard(answer: Response): void {
   void answer.body?.cancel().catch(() => undefined);
 }
 
+function parseBody(answer: Response, text: string): unknown {
+  const type = (answer.headers.get("Content-Type") ?? "").toLowerCase();
+  return type.includes("application/json") ? JSON.parse(text) : text;
+}
+
 /** The request core behind `apiRequest`: one attempt, and one refresh and repeat on a 401. */
-export async function sendRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
+export function sendRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
+  return send(path, options, currentSignIn());
+}
+
+async function send(path: string, options: RequestOptions, signIn: string): Promise<unknown> {
   // The protected refresh token must be loaded before anything concludes there is none.
   await whenTokenStoreSettled();
-  let answer = await attempt(path, options);
+  // Sign-in, registration and the e-mailed codes stand outside any sign-in.
+  const belongsToSignIn = isRefreshablePath(path);
+  const ours = () => currentSignIn() === signIn;
+  // Nothing of an ended sign-in reaches a caller or the device, and nothing it
+  // meets may refresh or clear the tokens of the sign-in that followed it.
+  const dropIfEnded = (answer?: Response) => {
+    if (!belongsToSignIn || ours()) return;
+    if (answer) discard(answer);
+    throw new SignInEndedError();
+  };
+
+  dropIfEnded();
+  let answer = await attempt(path, options, readAuthTokens().accessToken);
+  dropIfEnded(answer);
   let refreshUnavailable = false;
+  let refreshFailure: { failure: unknown } | undefined;
   if (
     answer.status === 401 &&
     isRefreshablePath(path) &&
     !isDeletionConfirmPath(path) &&
     readAuthTokens().refreshToken
   ) {
-    const outcome = await refreshAccessToken();
-    if (outcome === "refreshed") {
+    const outcome = await refreshAccessTokenOutcome();
+    if (outcome.result === "refreshed") {
       discard(answer);
-      answer = await attempt(path, options);
-    } else if (outcome === "unavailable") {
+      dropIfEnded();
+      answer = await attempt(path, options, readAuthTokens().accessToken);
+      dropIfEnded(answer);
+    } else if (outcome.result === "unavailable") {
+      dropIfEnded(answer);
       refreshUnavailable = true;
+      // The learner reads why the renewal failed (no connection, server trouble), not a sign-in that
+      // seems to have expired while it has not.
+      if (outcome.failure !== undefined) refreshFailure = { failure: outcome.failure };
     }
+    // "rejected" cleared the tokens, ending this sign-in; the first answer's error stands.
   }
   if (!answer.ok) {
-    if (answer.status === 401 && !refreshUnavailable && !isDeletionConfirmPath(path)) clearAuthTokens();
+    if (answer.status === 401 && !refreshUnavailable && !isDeletionConfirmPath(path) && ours()) clearAuthTokens();
+    if (refreshFailure) {
+      discard(answer);
+      throw refreshFailure.failure;
+    }
     throw await parseApiError(answer);
   }
   if (answer.status === 204) {
@@ -143,45 +174,30 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
     return undefined;
   }
   const text = await answer.text();
-  const type = (answer.headers.get("Content-Type") ?? "").toLowerCase();
-  return type.includes("application/json") ? JSON.parse(text) : text;
+  dropIfEnded();
+  return parseBody(answer, text);
 }
 
-function filledText(value: unknown): value is string {
-  return typeof value === "string" && value.trim() !== "";
-}
-
-function firstFieldError(errors: unknown): string | undefined {
-  if (typeof errors !== "object" || errors === null) return undefined;
-  for (const entry of Object.values(errors)) {
-    for (const message of Array.isArray(entry) ? entry : [entry]) {
-      if (filledText(message)) return message;
+/**
+ * A request on behalf of tokens the device no longer holds (sign-out tells the
+ * backend after the device has forgotten them): their access token is the
+ * bearer, a 401 renews it once with their refresh token, and the device's
+ * tokens are neither read nor written.
+ */
+export async function sendWithTokens(path: string, options: RequestOptions, tokens: AuthTokens): Promise<unknown> {
+  if (!hasLearnerBackend()) throw new Error(notConfiguredMessage);
+  let answer = await attempt(path, options, tokens.accessToken);
+  if (answer.status === 401 && tokens.refreshToken) {
+    const renewed = await renewAccessToken(tokens.refreshToken);
+    if (renewed) {
+      discard(answer);
+      answer = await attempt(path, options, renewed);
     }
   }
-  return undefined;
-}
-
-/** The `ApiError` for a failed answer; reads the body whatever its content type. */
-export async function parseApiError(answer: Response): Promise<ApiError> {
-  const fallback = filledText(answer.statusText) ? answer.statusText : `Request failed (${answer.status})`;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(await answer.text());
-  } catch {
-    parsed = null;
+  if (!answer.ok) throw await parseApiError(answer);
+  if (answer.status === 204) {
+    discard(answer);
+    return undefined;
   }
-  // Only a JSON object can be a problem body; anything else is read like an empty one.
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    return new ApiError(fallback, answer.status);
-  }
-  const problem = parsed as ApiProblem;
-  const message =
-    firstFieldError(problem.errors) ??
-    [problem.detail, problem.message, problem.title].find(filledText) ??
-    fallback;
-  return new ApiError(message, answer.status, {
-    ...(filledText(problem.title) ? { title: problem.title } : {}),
-    ...(filledText(problem.traceId) ? { traceId: problem.traceId } : {}),
-    problem,
-  });
+  return parseBody(answer, await answer.text());
 }

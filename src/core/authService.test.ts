@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerResponse } from "node:http";
-import { ApiError } from "./apiRequest";
+import { ApiError, SignInEndedError } from "./apiRequest";
 import { replaceAppConfigForTests } from "./appConfig";
-import { memoryStorage, storageKeys } from "./appStorage";
+import { memoryStorage, storageKeys, storageProbeKey } from "./appStorage";
 import { authService, isEmailNotVerified } from "./authService";
 import type { RegistrationForm } from "./authService";
 import type { ServerProfile } from "./contract";
 import type { SecretBackend } from "./protectedStorage";
+import { learnerState } from "./learnerState";
 import { clearLocalSession, getSessionStatus } from "./session";
 import { learnerStore, profileStore, selectedTopicStore, settingsStore } from "./stores";
 import { startLearnerBackend } from "./testing/learnerBackend";
@@ -78,9 +79,12 @@ describe("against a recording server", () => {
   let server: TestServer;
   let restoreConfig: () => void;
   let answers: Record<string, [number, unknown]>;
+  // A test's own answering of some requests; it gives true for those it took.
+  let takeOver: ((request: RecordedRequest, response: ServerResponse) => boolean) | undefined;
 
   beforeAll(async () => {
     server = await startTestServer((request: RecordedRequest, response: ServerResponse) => {
+      if (takeOver?.(request, response)) return;
       const path = request.url.split("?")[0] ?? "";
       const [status, body] = answers[path] ?? [204, undefined];
       if (status === 204) response.writeHead(204).end();
@@ -92,6 +96,7 @@ describe("against a recording server", () => {
 
   beforeEach(() => {
     server.requests.length = 0;
+    takeOver = undefined;
     answers = {
       "/api/v1/auth/login": [200, { userId: 42, accessToken: "access-1", refreshToken: "refresh-1", sessionExpiresAt: farFuture }],
       "/api/learner/me/profile": [200, serverProfile],
@@ -337,7 +342,66 @@ describe("against a recording server", () => {
       expect(deviceSession()).toEqual(nothingStored);
       expect(localStorage.getItem(storageKeys.selectedTopic)).toBeNull();
       expect(settingsStore.get().showPerfOverlay).toBe(true);
-      expect(sent()).toEqual(expectedRequests);
+      await vi.waitFor(() => expect(sent()).toEqual(expectedRequests));
+    });
+
+    it("forgets the session on the device at once and does not wait for a stalled backend", async () => {
+      takeOver = (request) => request.url === "/api/v1/auth/logout"; // never answered
+      storeAuthTokens(signedInTokens);
+      localStorage.setItem(storageKeys.session, JSON.stringify({ learnerId: "42", signedInAt: new Date().toISOString() }));
+      localStorage.setItem(storageKeys.profile, JSON.stringify({ learnerId: "42" }));
+      const signingOut = authService.signOut();
+      // Gone before the call has even given control back.
+      expect(deviceSession()).toEqual(nothingStored);
+      expect(getSessionStatus()).toBe("missing");
+      await expect(signingOut).resolves.toBeUndefined();
+      // The backend is still told, with the tokens taken before the clearing.
+      await vi.waitFor(() => expect(sent()).toEqual(["POST /api/v1/auth/logout"]));
+      expect(server.requests[0]?.headers.authorization).toBe("Bearer access-1");
+      expect(JSON.parse(server.requests[0]?.body ?? "{}")).toEqual({ refreshToken: "refresh-1" });
+    });
+
+    it("renews a lapsed access token once with the taken refresh token, and writes nothing to the device", async () => {
+      takeOver = (request, response) => {
+        if (request.url === "/api/v1/auth/refresh") {
+          sendJson(response, 200, { accessToken: "access-renewed", sessionExpiresAt: farFuture });
+        } else if (request.url === "/api/v1/auth/logout") {
+          if (request.headers.authorization === "Bearer access-renewed") response.writeHead(204).end();
+          else sendJson(response, 401, { detail: "Your sign-in has expired. Please sign in again." });
+        } else return false;
+        return true;
+      };
+      storeAuthTokens(signedInTokens);
+      localStorage.setItem(storageKeys.session, JSON.stringify({ learnerId: "42", signedInAt: new Date().toISOString() }));
+      const written: string[] = [];
+      for (const storage of [dom.localStorage, dom.sessionStorage]) {
+        const setItem = storage.setItem.bind(storage);
+        storage.setItem = (key: string, value: string) => {
+          // The storage check's probe is no record.
+          if (key !== storageProbeKey) written.push(key);
+          setItem(key, value);
+        };
+      }
+      let announcements = 0;
+      const listener = () => (announcements += 1);
+      dom.window.addEventListener(authSessionChangedEvent, listener);
+      try {
+        await authService.signOut();
+        // The renewal has been handled once the repeated logout arrives.
+        await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+      } finally {
+        dom.window.removeEventListener(authSessionChangedEvent, listener);
+      }
+      expect(server.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+        ["/api/v1/auth/logout", "Bearer access-1"],
+        ["/api/v1/auth/refresh", undefined],
+        ["/api/v1/auth/logout", "Bearer access-renewed"],
+      ]);
+      expect(JSON.parse(server.requests[1]?.body ?? "{}")).toEqual({ refreshToken: "refresh-1" });
+      expect(written).toEqual([]);
+      // The clearing's own announcement, and none from the renewal.
+      expect(announcements).toBe(1);
+      expect(deviceSession()).toEqual(nothingStored);
     });
 
     it("ends the backend's session too when the protected refresh token is still loading", async () => {
@@ -356,11 +420,110 @@ describe("against a recording server", () => {
       const signingOut = authService.signOut();
       release();
       await expect(signingOut).resolves.toBeUndefined();
-      expect(server.requests.map((request) => [request.url, request.body])).toEqual([
-        ["/api/v1/auth/logout", '{"refreshToken":"refresh-stored"}'],
-      ]);
       expect(deviceSession()).toEqual(nothingStored);
+      await vi.waitFor(() =>
+        expect(server.requests.map((request) => [request.url, request.body])).toEqual([
+          ["/api/v1/auth/logout", '{"refreshToken":"refresh-stored"}'],
+        ]),
+      );
     });
+  });
+});
+
+describe("a shared phone: one learner signs out and the next signs in while answers are out", () => {
+  let server: TestServer;
+  let restoreConfig: () => void;
+  const held: (() => void)[] = [];
+  let holding = false;
+
+  const learners = {
+    "ann@example.com": {
+      ...serverProfile,
+      userId: 1,
+      firstName: "Ann",
+      surname: "Dube",
+      emailAddress: "ann@example.com",
+      guardianFullName: "Grace Dube",
+      guardianCellNumber: "0821110001",
+      grade: 9,
+    },
+    "ben@example.com": {
+      ...serverProfile,
+      userId: 2,
+      firstName: "Ben",
+      surname: "Khumalo",
+      emailAddress: "ben@example.com",
+      guardianFullName: "Sipho Khumalo",
+      guardianCellNumber: "0822220002",
+      grade: 11,
+    },
+  } satisfies Record<string, ServerProfile>;
+  type Address = keyof typeof learners;
+
+  beforeAll(async () => {
+    server = await startTestServer((request, response) => {
+      if (request.url === "/api/v1/auth/login") {
+        const profile = learners[(JSON.parse(request.body) as { emailAddress: Address }).emailAddress];
+        sendJson(response, 200, {
+          userId: profile.userId,
+          accessToken: `access-${profile.userId}`,
+          refreshToken: `refresh-${profile.userId}`,
+          sessionExpiresAt: farFuture,
+        });
+        return;
+      }
+      if (request.url === "/api/v1/auth/logout") {
+        response.writeHead(204).end();
+        return;
+      }
+      // Each learner's own records, told apart by the bearer token.
+      const profile = Object.values(learners).find((learner) => request.headers.authorization === `Bearer access-${learner.userId}`);
+      if (!profile) {
+        sendJson(response, 401, { detail: "Your sign-in has expired. Please sign in again." });
+        return;
+      }
+      const body =
+        request.url === "/api/learner/me/profile" ? profile : { overallMasteryPercent: profile.userId * 10, assessedMicroSkills: 0, topics: [] };
+      const answer = () => sendJson(response, 200, body);
+      if (holding) held.push(answer);
+      else answer();
+    });
+    restoreConfig = replaceAppConfigForTests({ apiBaseUrl: server.url, apiProxyTarget: "" });
+  });
+
+  afterAll(async () => {
+    restoreConfig();
+    await server.close();
+  });
+
+  const deviceText = () =>
+    [dom.localStorage, dom.sessionStorage].flatMap((storage) => storage.entries().map(([key, value]) => `${key}=${value}`)).join("\n");
+
+  it("keeps the first learner's late answers out of the next learner's sign-in, reads and device records", async () => {
+    await authService.signIn({ emailAddress: "ann@example.com", password: "secret-pass-1" });
+    // Ann's profile screen and dashboard ask; the answers are slow to come.
+    holding = true;
+    const annProfile = profileStore.refresh().catch((error: unknown) => error);
+    const annProgress = learnerState.getProgress().catch((error: unknown) => error);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+
+    await authService.signOut();
+    holding = false;
+    const benSignIn = authService.signIn({ emailAddress: "ben@example.com", password: "secret-pass-1" });
+    // Ben's session record is written just before his profile is asked for.
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(storageKeys.session) ?? "{}")).toMatchObject({ learnerId: "2" }));
+    const benProgress = learnerState.getProgress();
+
+    // Only now do Ann's answers come.
+    for (const answer of held.splice(0)) answer();
+    await benSignIn;
+    await expect(benProgress).resolves.toMatchObject({ overallMasteryPercent: 20 });
+    expect(await annProfile).toBeInstanceOf(SignInEndedError);
+    expect(await annProgress).toBeInstanceOf(SignInEndedError);
+
+    expect(profileStore.get()).toMatchObject({ learnerId: "2", firstName: "Ben", guardianName: "Sipho Khumalo", guardianContactNumber: "0822220002" });
+    expect(learnerStore.get()).toMatchObject({ id: "2", fullName: "Ben Khumalo", grade: "Grade 11" });
+    expect(deviceText()).not.toMatch(/Ann|Dube|Grace|0821110001|ann@example\.com/);
   });
 });
 
@@ -489,12 +652,15 @@ describe("against the dev learner backend", () => {
     await authService.signOut();
     expect(deviceSession()).toEqual(nothingStored);
 
-    const renewal = await fetch(`${harness.url}/api/v1/auth/refresh`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ refreshToken }),
+    // The backend is told after the device has forgotten the session.
+    await vi.waitFor(async () => {
+      const renewal = await fetch(`${harness.url}/api/v1/auth/refresh`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ refreshToken }),
+      });
+      expect(renewal.status).toBe(401);
     });
-    expect(renewal.status).toBe(401);
   });
 
   describe("on a device whose storage has no room from the start", () => {

@@ -2,7 +2,7 @@
 // account deletion. Each operation checks its input on the device first and
 // fails with the sentence to show, before anything is sent.
 
-import { apiRequest } from "./apiRequest";
+import { apiRequest, sendWithTokens } from "./apiRequest";
 import { hasLearnerBackend } from "./appConfig";
 import { storageKeys, writeJson } from "./appStorage";
 import { emailNotVerifiedCode } from "./contract";
@@ -23,7 +23,15 @@ import type { LearnerSummary } from "./learnerRecords";
 import { clearExpiredSession, clearLocalSession, clearOrphanedApiSession, getSessionStatus } from "./session";
 import type { AuthSession } from "./session";
 import { learnerStore, noLearnerBackendMessage } from "./stores";
-import { forceTokenRefresh, readAuthTokens, storeAuthTokens, whenTokenStoreSettled } from "./tokenStore";
+import {
+  currentSignIn,
+  forceTokenRefresh,
+  readAuthTokens,
+  storeAuthTokens,
+  tokenStoreSettled,
+  whenTokenStoreSettled,
+  type AuthTokens,
+} from "./tokenStore";
 import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength, requireText } from "./validation";
 
 export const authPaths = Object.freeze({
@@ -121,6 +129,7 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
 
   // Whatever fails from here on undoes the sign-in: a learner is either fully
   // signed in (tokens, session, profile) or not at all.
+  let ours: string | undefined;
   try {
     const learnerId = String(answer.userId);
     storeAuthTokens({
@@ -129,13 +138,15 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
       userId: learnerId,
       sessionExpiresAt: answer.sessionExpiresAt,
     });
+    ours = currentSignIn();
     const session: AuthSession = { learnerId, signedInAt: new Date().toISOString() };
     if (answer.sessionExpiresAt) session.expiresAt = answer.sessionExpiresAt;
     const stored = writeJson(storageKeys.session, session);
     await fetchProfile();
     return stored;
   } catch (error) {
-    clearLocalSession();
+    // A sign-in that has been replaced meanwhile is someone else's to keep.
+    if (ours === undefined || currentSignIn() === ours) clearLocalSession();
     throw error;
   }
 }
@@ -223,21 +234,31 @@ async function resendEmailVerification(emailAddress: string): Promise<void> {
   await post(authPaths.emailResend, body);
 }
 
-/** Never fails: the device forgets the learner even when the backend cannot be told. */
+/** Tells the backend, with tokens already gone from the device; any failure is ignored. */
+function endBackendSession(tokens: AuthTokens): void {
+  if (!hasLearnerBackend() || !tokens.refreshToken) return;
+  const body: LogoutRequest = { refreshToken: tokens.refreshToken };
+  sendWithTokens(authPaths.logout, { method: "POST", body: JSON.stringify(body) }, tokens).catch(() => {
+    // The backend's session ends on its own.
+  });
+}
+
+/**
+ * Never fails, and never waits for the backend: the device forgets the learner
+ * first, so a stalled or unreachable backend cannot leave a shared phone signed in.
+ */
 async function signOut(): Promise<void> {
+  let taken: AuthTokens = {};
   try {
     // Until the protected copy has loaded there seems to be no refresh token, and
     // the backend's session would be left open.
-    await whenTokenStoreSettled();
-    const { refreshToken } = readAuthTokens();
-    if (hasLearnerBackend() && refreshToken) {
-      const body: LogoutRequest = { refreshToken };
-      await post(authPaths.logout, body);
-    }
+    if (!tokenStoreSettled()) await whenTokenStoreSettled();
+    taken = readAuthTokens();
   } catch {
-    // The backend's session ends on its own; the local one ends below either way.
+    // The local session ends below either way.
   }
   clearLocalSession();
+  endBackendSession(taken);
 }
 
 async function requestAccountDeletionCode(): Promise<void> {

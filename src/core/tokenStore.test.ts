@@ -336,6 +336,14 @@ describe("another tab", () => {
     },
   );
 
+  it.each([["keltimo.auth.userId"], [null]])("drops this tab's access token when another tab changes %s", async (key) => {
+    storeAuthTokens(signedIn);
+    localStorage.setItem(authTokenKeys.userId, "7");
+    storageEvent(key);
+    await whenTokenStoreSettled();
+    expect(readAuthTokens()).toEqual({ ...signedIn, accessToken: undefined, userId: "7" });
+  });
+
   it("ignores changes of unrelated keys", async () => {
     const factory = new IDBFactory();
     resetTokenStoreForTests({ secretBackend: browserBackend(factory) });

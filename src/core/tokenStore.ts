@@ -1,4 +1,6 @@
+import { parseApiError } from "./apiError";
 import { appConfig, hasLearnerBackend } from "./appConfig";
+import { serverFailureMessage } from "./describeError";
 import {
   createProtectedStorage,
   detectSecretBackend,
@@ -27,6 +29,16 @@ export const authSessionChangedEvent = "keltimo:auth-session-changed";
 export const refreshTimeout = 10000;
 
 export type TokenRefreshResult = "refreshed" | "rejected" | "unavailable";
+
+/**
+ * A refresh's result, and for "unavailable" after a request was sent, what went
+ * wrong: the transport failure, the failure answer's `ApiError`, or an error
+ * for an answer that could not be read.
+ */
+export interface TokenRefreshOutcome {
+  result: TokenRefreshResult;
+  failure?: unknown;
+}
 
 const refreshPath = "/api/v1/auth/refresh";
 // The session record's key: another tab's sign-in or sign-out shows up there.
@@ -99,7 +111,9 @@ let loading: Promise<void> | undefined;
 let reloading: Promise<void> | undefined;
 let reloadAgain = false;
 let watchedWindow: Window | undefined;
-let refreshInFlight: Promise<TokenRefreshResult> | undefined;
+let refreshInFlight: Promise<TokenRefreshOutcome> | undefined;
+// Moves on at every sign-in and every clearing of the tokens.
+let signInGeneration = 0;
 
 function protectedTokens(): ProtectedStorage {
   if (!vault) {
@@ -116,6 +130,9 @@ function dispatchSessionChanged(): void {
 
 function onStorage(event: StorageEvent): void {
   if (event.key !== null && !otherTabKeys.has(event.key)) return;
+  // Another tab signed someone in or out: this tab's access token was issued to
+  // the sign-in that is gone, and must not fetch records into the next one.
+  if (event.key === null || event.key === authTokenKeys.userId) removeValue("sessionStorage", authTokenKeys.access);
   requestReload();
 }
 
@@ -230,8 +247,20 @@ function filled(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
+/**
+ * Which sign-in the device holds at this moment, as an opaque text. It changes
+ * with every sign-in and sign-out, and when another tab signs in someone else;
+ * a token refresh leaves it as it is. An answer to a request made under one
+ * value belongs to nobody once the value has changed.
+ */
+export function currentSignIn(): string {
+  return `${signInGeneration}:${readValue("localStorage", authTokenKeys.userId) ?? ""}`;
+}
+
 export function storeAuthTokens(tokens: AuthTokens): void {
   startLoading();
+  // Only a sign-in brings a refresh token or a user id; a refresh brings neither.
+  if (filled(tokens.refreshToken) || filled(tokens.userId)) signInGeneration += 1;
   if (filled(tokens.accessToken)) writeValue("sessionStorage", authTokenKeys.access, tokens.accessToken);
   if (filled(tokens.refreshToken)) protectedTokens().setItem(authTokenKeys.refresh, tokens.refreshToken);
   if (filled(tokens.userId)) writeValue("localStorage", authTokenKeys.userId, tokens.userId);
@@ -241,6 +270,7 @@ export function storeAuthTokens(tokens: AuthTokens): void {
 
 export function clearAuthTokens(): void {
   startLoading();
+  signInGeneration += 1;
   removeValue("sessionStorage", authTokenKeys.access);
   removeValue("localStorage", authTokenKeys.access);
   protectedTokens().removeItem(authTokenKeys.refresh);
@@ -256,65 +286,111 @@ export function tokenSessionEnded(tokens: AuthTokens): boolean {
   return Number.isNaN(end) || end <= Date.now();
 }
 
-async function runRefresh(): Promise<TokenRefreshResult> {
-  await whenTokenStoreSettled();
-  const tokens = readAuthTokens();
-  const sent = tokens.refreshToken;
-  if (!sent) return "unavailable";
-  if (tokenSessionEnded(tokens)) {
-    clearAuthTokens();
-    return "rejected";
-  }
-  let answer: Response;
-  try {
-    answer = await fetch(`${appConfig.apiBaseUrl}${refreshPath}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ refreshToken: sent }),
-      signal: timeoutSignal(undefined, refreshTimeout),
-    });
-  } catch {
-    return "unavailable";
-  }
-  // A sign-out or a new sign-in while the request ran: its answer belongs to tokens that are gone.
-  const stillCurrent = () => readAuthTokens().refreshToken === sent;
-  if (!answer.ok) {
-    void answer.body?.cancel().catch(() => undefined);
-    if ((answer.status === 401 || answer.status === 403) && stillCurrent()) {
-      clearAuthTokens();
-      return "rejected";
-    }
-    return "unavailable";
-  }
+function postRefresh(refreshToken: string): Promise<Response> {
+  return fetch(`${appConfig.apiBaseUrl}${refreshPath}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ refreshToken }),
+    signal: timeoutSignal(undefined, refreshTimeout),
+  });
+}
+
+function unreadableAnswer(cause?: unknown): Error {
+  return new Error(serverFailureMessage, cause === undefined ? undefined : { cause });
+}
+
+/** The new access token and session end of a successful refresh answer; fails when it has none. */
+async function readRenewal(answer: Response): Promise<{ accessToken: string; sessionExpiresAt?: string }> {
   let body: unknown;
   try {
     body = JSON.parse(await answer.text());
-  } catch {
-    return "unavailable";
+  } catch (error) {
+    throw unreadableAnswer(error);
   }
   const fields = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
   const { accessToken, sessionExpiresAt } = fields;
   // An answer without an access token renews nothing.
-  if (!filled(accessToken) || !stillCurrent()) return "unavailable";
-  storeAuthTokens(filled(sessionExpiresAt) ? { accessToken, sessionExpiresAt } : { accessToken });
-  return "refreshed";
+  if (!filled(accessToken)) throw unreadableAnswer();
+  return filled(sessionExpiresAt) ? { accessToken, sessionExpiresAt } : { accessToken };
 }
 
-export function refreshAccessToken(): Promise<TokenRefreshResult> {
-  if (!hasLearnerBackend()) return Promise.resolve("unavailable");
+async function runRefresh(): Promise<TokenRefreshOutcome> {
+  await whenTokenStoreSettled();
+  const tokens = readAuthTokens();
+  const sent = tokens.refreshToken;
+  if (!sent) return { result: "unavailable" };
+  if (tokenSessionEnded(tokens)) {
+    clearAuthTokens();
+    return { result: "rejected" };
+  }
+  let answer: Response;
+  try {
+    answer = await postRefresh(sent);
+  } catch (error) {
+    return { result: "unavailable", failure: error };
+  }
+  // A sign-out or a new sign-in while the request ran: its answer belongs to tokens that are gone.
+  const stillCurrent = () => readAuthTokens().refreshToken === sent;
+  if (!answer.ok) {
+    if (answer.status === 401 || answer.status === 403) {
+      void answer.body?.cancel().catch(() => undefined);
+      if (!stillCurrent()) return { result: "unavailable" };
+      clearAuthTokens();
+      return { result: "rejected" };
+    }
+    return { result: "unavailable", failure: await parseApiError(answer) };
+  }
+  let renewal: { accessToken: string; sessionExpiresAt?: string };
+  try {
+    renewal = await readRenewal(answer);
+  } catch (error) {
+    return { result: "unavailable", failure: error };
+  }
+  if (!stillCurrent()) return { result: "unavailable" };
+  storeAuthTokens(renewal);
+  return { result: "refreshed" };
+}
+
+/** `refreshAccessToken` with the failure behind an "unavailable"; shares the refresh in flight. */
+export function refreshAccessTokenOutcome(): Promise<TokenRefreshOutcome> {
+  if (!hasLearnerBackend()) return Promise.resolve({ result: "unavailable" });
   if (refreshInFlight) return refreshInFlight;
-  const run: Promise<TokenRefreshResult> = runRefresh()
-    .catch((): TokenRefreshResult => "unavailable")
-    .then((result) => {
+  const run: Promise<TokenRefreshOutcome> = runRefresh()
+    // Whatever else went wrong leaves the first answer's error to the caller.
+    .catch((): TokenRefreshOutcome => ({ result: "unavailable" }))
+    .then((outcome) => {
       if (refreshInFlight === run) refreshInFlight = undefined;
-      return result;
+      return outcome;
     });
   refreshInFlight = run;
   return run;
 }
 
+export async function refreshAccessToken(): Promise<TokenRefreshResult> {
+  return (await refreshAccessTokenOutcome()).result;
+}
+
 export async function forceTokenRefresh(): Promise<boolean> {
   return (await refreshAccessToken()) === "refreshed";
+}
+
+/**
+ * A new access token for a refresh token the device no longer holds (a
+ * sign-out's last request): nothing is read from or written to the device, and
+ * no refresh in flight is shared. Gives nothing when the backend renews nothing.
+ */
+export async function renewAccessToken(refreshToken: string): Promise<string | undefined> {
+  if (!hasLearnerBackend()) return undefined;
+  try {
+    const answer = await postRefresh(refreshToken);
+    if (!answer.ok) {
+      void answer.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
+    return (await readRenewal(answer)).accessToken;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

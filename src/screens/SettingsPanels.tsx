@@ -325,12 +325,14 @@ export function useLogoutFlow(): LogoutFlow {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    // Sign-out never fails: the device forgets the session either way.
-    await authService.signOut();
-    running.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
+    // Sign-out never fails and forgets the session on the device at once; the
+    // backend is told afterwards. Leaving in that same turn keeps the session
+    // guard, which reacts to the clearing, from sending the learner to sign-in.
+    const signingOut = authService.signOut();
     navigate(routes.welcome);
+    await signingOut;
+    running.current = false;
+    if (mounted.current) setBusy(false);
   }, [mounted, navigate]);
 
   return { busy, logOut };

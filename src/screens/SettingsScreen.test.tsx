@@ -494,7 +494,7 @@ describe("deleting the account", () => {
 });
 
 describe("logging out", () => {
-  it("signs out and opens the welcome screen as a new history entry", async () => {
+  it("signs out and opens the welcome screen as a new history entry, without waiting for sign-out to finish", async () => {
     const signingOut = deferred();
     signOut.mockReturnValueOnce(signingOut.promise);
     const { user } = renderSettings();
@@ -503,13 +503,10 @@ describe("logging out", () => {
     const dialog = screen.getByRole("alertdialog", { name: "Log out of Numora?" });
     expect(dialog).toHaveAccessibleDescription("You will need to sign in again to keep learning. Your progress is saved.");
     await user.click(within(dialog).getByRole("button", { name: "Log out" }));
-    expect(within(dialog).getByRole("button", { name: "Logging out…" })).toBeDisabled();
-    expect(within(dialog).getByRole("button", { name: "Stay signed in" })).toBeDisabled();
-    expect(path()).toBe("/settings");
+    expect(path()).toBe("/welcome");
+    expect(signOut).toHaveBeenCalledTimes(1);
 
     signingOut.resolve();
-    await vi.waitFor(() => expect(path()).toBe("/welcome"));
-    expect(signOut).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole("button", { name: "Test back" }));
     expect(path()).toBe("/settings");
   });

@@ -1,0 +1,120 @@
+import { expect, test, type Page, type Request } from "@playwright/test";
+import type { LearnerRewards } from "../src/core/contract";
+import { backendCall, registerVerifiedLearner, resetDatabase, signInViaApi, type Credentials } from "./support/backend";
+import { demoCredentials } from "./support/demo";
+
+// Two learners share one phone: the first signs out while some of their answers are still on the
+// way, and the second signs in before those answers come.
+
+const secondLearner = {
+  fullName: "Lerato Dlamini",
+  grade: 11,
+  school: "GIYANI MATHEMATICS ACADEMY",
+  schoolEmis: "090000128",
+  province: "Limpopo",
+  preferredLanguage: "English",
+  guardianFullName: "Nomsa Dlamini",
+  guardianCellNumber: "0825550199",
+  guardianEmailAddress: "nomsa@family.test",
+};
+
+async function signIn(page: Page, credentials: Credentials): Promise<void> {
+  await page.getByRole("textbox", { name: "Email address" }).fill(credentials.emailAddress);
+  await page.getByLabel("Password", { exact: true }).fill(credentials.password);
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+}
+
+async function statisticsOf(credentials: Credentials): Promise<string> {
+  const session = await signInViaApi(credentials);
+  const rewards = await backendCall<LearnerRewards>("GET", "/api/learner/me/rewards", undefined, session.accessToken);
+  return `${rewards.currentStreak}STREAK${rewards.earnedBadgeCount}BADGES${rewards.rank.name}RANK`;
+}
+
+const statusCard = (page: Page, fullName: string) => page.getByRole("region", { name: `${fullName} learner status` });
+const statistics = (page: Page) => page.getByRole("region", { name: "Learner statistics" });
+
+test.describe("a phone shared by two learners", () => {
+  test.beforeEach(async () => {
+    await resetDatabase();
+  });
+
+  test("the first learner's late answers never reach the next learner's screens or device records", async ({ page }) => {
+    const password = "count-on-me-7";
+    const emailAddress = `lerato-${Date.now()}@shared-phone.test`;
+    const second = await registerVerifiedLearner({ ...secondLearner, emailAddress, password, confirmPassword: password });
+    const demoStatistics = await statisticsOf(demoCredentials);
+    const secondStatistics = await statisticsOf(second);
+    // The test only shows something when the two learners' figures differ.
+    expect(secondStatistics).not.toBe(demoStatistics);
+    const demoProfile = await backendCall<{ firstName: string; surname: string; guardianFullName: string }>(
+      "GET",
+      "/api/learner/me/profile",
+      undefined,
+      (await signInViaApi(demoCredentials)).accessToken,
+    );
+
+    // Answers to the paths named here are fetched at once but handed to the page only on release.
+    const toHold = new Set<string>(["/api/learner/me/rewards"]);
+    const held: { request: Request; release: () => void }[] = [];
+    const fulfilled: Promise<void>[] = [];
+    await page.route("**/api/learner/me/**", async (route) => {
+      const request = route.request();
+      const path = new URL(request.url()).pathname;
+      if (request.method() !== "GET" || !toHold.delete(path)) {
+        await route.continue();
+        return;
+      }
+      const response = await route.fetch();
+      const released = new Promise<void>((resolve) => held.push({ request, release: resolve }));
+      fulfilled.push(released.then(() => route.fulfill({ response })));
+    });
+
+    // The first learner's dashboard asks for rewards, then the profile screen for the profile.
+    await page.goto("/sign-in");
+    await signIn(page, demoCredentials);
+    await expect(page).toHaveURL(/\/home$/);
+    toHold.add("/api/learner/me/profile");
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect.poll(() => held.map((entry) => new URL(entry.request.url()).pathname)).toEqual([
+      "/api/learner/me/rewards",
+      "/api/learner/me/profile",
+    ]);
+
+    await page.getByRole("button", { name: "Open settings" }).click();
+    await page.getByRole("button", { name: "Log Out", exact: true }).click();
+    await page.getByRole("alertdialog", { name: "Log out of Numora?" }).getByRole("button", { name: "Log out" }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await signIn(page, second);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(statusCard(page, secondLearner.fullName)).toContainText("GRADE 11");
+    await expect(statistics(page)).toHaveText(secondStatistics);
+
+    // Now the first learner's answers arrive.
+    for (const entry of held) entry.release();
+    await Promise.all(fulfilled);
+    // Give the page a moment to handle them.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
+    await expect(statusCard(page, secondLearner.fullName)).toContainText("GRADE 11");
+    await expect(statistics(page)).toHaveText(secondStatistics);
+    const stored = await page.evaluate(() => ({
+      profile: JSON.parse(localStorage.getItem("keltimo.profile") ?? "null") as { emailAddress?: string } | null,
+      learner: JSON.parse(localStorage.getItem("keltimo.learner") ?? "null") as { fullName?: string } | null,
+      everything: [localStorage, sessionStorage]
+        .flatMap((storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key) ?? ""}`))
+        .join("\n"),
+    }));
+    expect(stored.profile?.emailAddress).toBe(emailAddress);
+    expect(stored.learner?.fullName).toBe(secondLearner.fullName);
+    for (const detail of [demoCredentials.emailAddress, demoProfile.firstName, demoProfile.surname, demoProfile.guardianFullName]) {
+      expect(stored.everything).not.toContain(detail);
+    }
+
+    // The profile screen shows the second learner too.
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await expect(page.getByRole("textbox", { name: "Email Address", exact: true })).toHaveValue(emailAddress);
+  });
+});
