@@ -4,6 +4,7 @@ import { schoolsPlugin } from "./tools/vite/schoolsPlugin.js";
 import { curriculumPlugin } from "./tools/vite/curriculumPlugin.js";
 import { cspPlugin } from "./tools/vite/cspPlugin.js";
 import { buildSettingsPlugin } from "./tools/vite/buildSettingsPlugin.js";
+import { launchFramePlugin } from "./tools/vite/launchFramePlugin.js";
 
 // Browsers we ship to: Android WebView / Chrome 100+, Safari and iOS 15.4+, Firefox 115+.
 export const buildTarget = ["chrome100", "safari15.4", "firefox115", "edge100"];
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
 
   return {
     envPrefix: "NUMORA_",
-    plugins: [react(), buildSettingsPlugin(), schoolsPlugin(), curriculumPlugin(), cspPlugin()],
+    plugins: [react(), buildSettingsPlugin(), schoolsPlugin(), curriculumPlugin(), cspPlugin(), launchFramePlugin()],
     build: {
       target: buildTarget,
       outDir: "dist",

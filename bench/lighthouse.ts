@@ -1,5 +1,5 @@
-// Lighthouse mobile run on the welcome screen of the production build, beside a bare
-// React + React Router page built the same way, in one run. Prints figures; exits 0.
+// Lighthouse mobile runs on the welcome and sign-in screens of the production build, beside
+// a bare React + React Router page built the same way, in one run. Prints figures; exits 0.
 // Usage: tsx bench/lighthouse.ts [runs]
 import { createServer, type Server } from "node:http";
 import { readFile, stat } from "node:fs/promises";
@@ -85,25 +85,38 @@ async function main() {
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
 
   type Figures = { performance: number; accessibility: number; lcp: number; tbt: number; lcpElement: string };
+  type TraceEvent = { name: string; args?: { data?: { nodeName?: string; isOutermostMainFrame?: boolean } } };
   async function audit(url: string): Promise<Figures> {
     const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", formFactor: "mobile", onlyCategories: ["performance", "accessibility"] });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { categories, audits } = result.lhr;
+    const snippet = (audits["largest-contentful-paint-element"]?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet;
     return {
       performance: Math.round((categories.performance?.score ?? 0) * 100),
       accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
       lcp: audits["largest-contentful-paint"]?.numericValue ?? NaN,
       tbt: audits["total-blocking-time"]?.numericValue ?? NaN,
-      lcpElement: String((audits["largest-contentful-paint-element"]?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet ?? ""),
+      lcpElement: snippet || removedLcpElement(result.artifacts.Trace.traceEvents as TraceEvent[]),
     };
   }
 
-  const appRuns: Figures[] = [];
-  const baseRuns: Figures[] = [];
+  // Lighthouse describes the LCP element only while it is still in the page; the page's own
+  // first frame is gone by then, so name it from the trace instead.
+  function removedLcpElement(events: TraceEvent[]): string {
+    const candidates = events.filter((e) => e.name === "largestContentfulPaint::Candidate" && e.args?.data?.isOutermostMainFrame !== false);
+    const name = candidates.at(-1)?.args?.data?.nodeName;
+    return name ? `${name} (no longer in the page)` : "?";
+  }
+
+  const pages = [
+    { label: "/welcome", url: `${app.url}/welcome` },
+    { label: "/sign-in", url: `${app.url}/sign-in` },
+    { label: "baseline", url: `${baseline.url}/welcome` },
+  ];
+  const figures = new Map<string, Figures[]>(pages.map((p) => [p.label, []]));
   try {
     for (let i = 0; i < runs; i += 1) {
-      appRuns.push(await audit(`${app.url}/welcome`));
-      baseRuns.push(await audit(`${baseline.url}/welcome`));
+      for (const page of pages) figures.get(page.label)!.push(await audit(page.url));
     }
   } finally {
     await chrome.kill();
@@ -111,19 +124,27 @@ async function main() {
     baseline.server.close();
   }
 
+  const mostFrequent = (values: string[]) => {
+    const counts = new Map<string, number>();
+    for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+    return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? "?";
+  };
   const summary = (list: Figures[]) => ({
     performance: median(list.map((f) => f.performance)),
     accessibility: median(list.map((f) => f.accessibility)),
     lcp: median(list.map((f) => f.lcp)),
     tbt: median(list.map((f) => f.tbt)),
+    lcpElement: mostFrequent(list.map((f) => f.lcpElement)),
   });
-  const a = summary(appRuns);
-  const b = summary(baseRuns);
+  const base = summary(figures.get("baseline")!);
   console.log(`runs: ${runs} each (median)`);
-  console.log(`/welcome   performance ${a.performance}  accessibility ${a.accessibility}  LCP ${a.lcp.toFixed(0)} ms  TBT ${a.tbt.toFixed(0)} ms`);
-  console.log(`baseline   performance ${b.performance}  accessibility ${b.accessibility}  LCP ${b.lcp.toFixed(0)} ms  TBT ${b.tbt.toFixed(0)} ms`);
-  console.log(`LCP element: app ${appRuns[0]?.lcpElement ?? "?"}; baseline ${baseRuns[0]?.lcpElement ?? "?"}`);
-  console.log(`LCP ratio app/baseline: ${(a.lcp / b.lcp).toFixed(2)} (budget ≤ 1.2); budgets: performance ≥ 95, accessibility 100, LCP ≤ 1500 ms, TBT ≤ 100 ms`);
+  for (const page of pages) {
+    const s = summary(figures.get(page.label)!);
+    const ratio = page.label === "baseline" ? "" : `  LCP ratio to baseline ${(s.lcp / base.lcp).toFixed(2)}`;
+    console.log(`${page.label.padEnd(10)} performance ${s.performance}  accessibility ${s.accessibility}  LCP ${s.lcp.toFixed(0)} ms  TBT ${s.tbt.toFixed(0)} ms${ratio}`);
+    console.log(`${"".padEnd(10)} LCP element: ${s.lcpElement}`);
+  }
+  console.log("budgets for /welcome: LCP ratio ≤ 1.00, performance 100, accessibility 100, TBT ≤ 100 ms (/sign-in for the record)");
 }
 
 main().catch((error: unknown) => {

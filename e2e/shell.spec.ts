@@ -5,6 +5,7 @@ import { demoCredentials } from "./support/demo";
 declare global {
   interface Window {
     policyViolations: string[];
+    appSplashShown: boolean;
   }
 }
 
@@ -72,6 +73,62 @@ test.describe("start-up", () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  test("the page paints the splash itself before any script, and the app's splash takes its place with one logo", async ({ page }) => {
+    let entryAsked: () => void = () => undefined;
+    let releaseEntry: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (entryAsked = resolve));
+    const released = new Promise<void>((resolve) => (releaseEntry = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      entryAsked();
+      await released;
+      await route.continue();
+    });
+    // A window wider and taller than the phone frame, so the frame's place in it shows.
+    await page.setViewportSize({ width: 1024, height: 1000 });
+    await holdClock(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    // The page asks for the app's script once its first frame is painted.
+    await asked;
+
+    const pageLogo = page.locator("#launch-frame img");
+    await expect(pageLogo).toBeVisible();
+    await expect(page.getByText("Loading ...")).toBeVisible();
+    // Assistive technology meets the app's splash only, not this copy of it.
+    await expect(splashBar(page)).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "Numora by Keltimo" })).toHaveCount(0);
+    const logoBox = await pageLogo.boundingBox();
+    const fillBox = await page.locator("#launch-frame .progress-fill").boundingBox();
+
+    releaseEntry();
+    await expect(splashBar(page)).toHaveAttribute("aria-valuenow", "56");
+    await expect(page.locator("#launch-frame")).toHaveCount(0);
+    await expect(page.locator("img")).toHaveCount(1);
+    // Drawn where the page drew it: nothing moves at the hand-over.
+    expect(await page.getByRole("img", { name: "Numora by Keltimo" }).boundingBox()).toEqual(logoBox);
+    expect(await page.locator("#root .progress-fill").boundingBox()).toEqual(fillBox);
+  });
+
+  test("a signed-in start at / goes straight to home with no splash, and the page's first frame goes too", async ({ page }) => {
+    // Notes, per page, whether the app ever draws its splash.
+    await page.addInitScript(() => {
+      window.appSplashShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector(`#root [role=progressbar][aria-label="Loading Numora"]`)) window.appSplashShown = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/sign-in");
+    await page.getByRole("textbox", { name: "Email address" }).fill(demoCredentials.emailAddress);
+    await page.getByLabel("Password", { exact: true }).fill(demoCredentials.password);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+    await expect(page.locator("#launch-frame")).toHaveCount(0);
+    expect(await page.evaluate(() => window.appSplashShown)).toBe(false);
   });
 
   test("/home signed out shows the launch splash, then sign-in with the session-required notice", async ({ page }) => {

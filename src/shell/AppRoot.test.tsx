@@ -6,6 +6,7 @@ import { replaceAppConfigForTests } from "../core/appConfig";
 import { memoryStorage, storageKeys } from "../core/appStorage";
 import { resetTokenStoreForTests, storeAuthTokens } from "../core/tokenStore";
 import { AppRoot } from "./AppRoot";
+import { launchFrameId } from "./launchFrame";
 import { orientationPlugin } from "./orientationPlugin";
 
 // The screens behind the routes are other modules' concern: stand-ins that say where they are.
@@ -207,6 +208,50 @@ describe("AppRoot at start", () => {
     expect(splashBar()).not.toBeInTheDocument();
     await settle();
     expect(screen.getByRole("heading", { name: "Home screen" })).toBeInTheDocument();
+  });
+});
+
+describe("AppRoot and the page's first frame", () => {
+  /** Stands in for the frame the built page draws; notes what the app shows at the moment it goes. */
+  function addPageFrame(): { frame: HTMLElement; shownAtRemoval: string[] } {
+    const frame = document.createElement("div");
+    frame.id = launchFrameId;
+    document.body.prepend(frame);
+    const shownAtRemoval: string[] = [];
+    frame.remove = function remove(this: HTMLElement) {
+      const bar = splashBar();
+      const drawn = document.getElementById("root")?.textContent ? "a screen" : "nothing";
+      shownAtRemoval.push(bar ? `splash ${bar.getAttribute("aria-valuenow")}` : drawn);
+      Element.prototype.remove.call(this);
+    };
+    return { frame, shownAtRemoval };
+  }
+
+  afterEach(() => {
+    document.getElementById(launchFrameId)?.remove();
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ["a start at /", "/", false, "splash 56"],
+    ["the launch splash", "/home", false, "splash 56"],
+    ["the launch splash after a trailing-slash redirect", "/settings/", false, "splash 56"],
+    ["the route splash at 100 %", "/splash/complete", true, "splash 100"],
+    // Home, or the loading state while its module loads.
+    ["a signed-in start at /, after its redirect", "/", true, "a screen"],
+  ])("goes in the same commit as %s, never before", async (_name, path, signedIn, shown) => {
+    if (signedIn) signIn();
+    const { frame, shownAtRemoval } = addPageFrame();
+    render(
+      <MemoryRouter initialEntries={[path]} useTransitions={false}>
+        <div id="root">
+          <AppRoot />
+        </div>
+      </MemoryRouter>,
+    );
+    await settle();
+
+    expect(frame.isConnected).toBe(false);
+    expect(shownAtRemoval).toEqual([shown]);
   });
 });
 

@@ -1,8 +1,9 @@
-import { Suspense, useCallback, useEffect, useState } from "react";
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { Capacitor } from "@capacitor/core";
 import { Navigate, useLocation } from "react-router";
 import { authService } from "../core/authService";
 import { LaunchSplash } from "./LaunchSplash";
+import { removeLaunchFrame } from "./launchFrame";
 import { canonicalPath, isSplashPath, matchedPath } from "./locationPath";
 import { orientationPlugin } from "./orientationPlugin";
 import { AppRouteTree } from "./routeTree";
@@ -45,7 +46,19 @@ export function AppRoot({ skipLaunchGate = false }: AppRootProps) {
   }, [path]);
 
   // "/settings/" would match the "/settings" route but not the guard's exact paths.
-  if (canonical !== location.pathname) {
+  const canonicalRedirect = canonical !== location.pathname;
+  const showLaunchSplash = !skipLaunchGate && !launchDone && !onSplashPath;
+  const signedInRedirect =
+    !canonicalRedirect && !showLaunchSplash && signedInEntryPaths.has(path) && authService.getSessionStatus() === "active";
+
+  // The page's first frame stays through a redirect, which draws nothing, and goes in the
+  // same paint as the first screen the app draws, so the learner sees no gap and no second logo.
+  const drawsScreen = !canonicalRedirect && !signedInRedirect;
+  useLayoutEffect(() => {
+    if (drawsScreen) removeLaunchFrame();
+  }, [drawsScreen]);
+
+  if (canonicalRedirect) {
     return (
       <Navigate
         replace
@@ -55,11 +68,9 @@ export function AppRoot({ skipLaunchGate = false }: AppRootProps) {
     );
   }
 
-  if (!skipLaunchGate && !launchDone && !onSplashPath) return <LaunchSplash onComplete={completeLaunch} />;
+  if (showLaunchSplash) return <LaunchSplash onComplete={completeLaunch} />;
 
-  if (signedInEntryPaths.has(path) && authService.getSessionStatus() === "active") {
-    return <Navigate to={routes.home} replace />;
-  }
+  if (signedInRedirect) return <Navigate to={routes.home} replace />;
 
   return (
     <SessionGuard>

@@ -1,0 +1,99 @@
+// The built page draws the splash's first frame itself, so its first paint waits for no
+// script, and starts the app's script only once that frame is on screen: a script that
+// arrives or runs early would otherwise hold the first paint back (a warm cache, a slow
+// device). Start-up removes the frame when the app draws its own splash in its place.
+import type { Plugin } from "vite";
+import { appAssets } from "../../src/shell/appAssets.js";
+import { launchFrameId } from "../../src/shell/launchFrame.js";
+
+/** The spot in index.html's body that receives the frame. */
+export const launchFrameMarker = "<!-- launch-frame -->";
+
+/**
+ * The 56 % splash as the app's `SplashView` draws it, inside a wrapper that the style sheet
+ * lays out like the root element. Hidden from assistive technology: the app's own splash is
+ * the one it meets.
+ */
+export const launchFrameHtml = [
+  `<div id="${launchFrameId}" class="launch-frame" aria-hidden="true">`,
+  `<main class="mobile-app splash-screen">`,
+  `<div class="screen-texture" aria-hidden="true"></div>`,
+  `<div class="app-shell">`,
+  `<section class="screen-content splash-content">`,
+  `<img class="keltimo-logo maths splash-logo" src="${appAssets.mathsLogo}" width="192" height="192" alt="Numora by Keltimo" decoding="async" fetchpriority="high" />`,
+  `<p class="splash-status">Loading ...</p>`,
+  `<div class="splash-progress">`,
+  `<div class="progress-bar gold" role="progressbar" aria-label="Loading Numora" aria-valuemin="0" aria-valuemax="100" aria-valuenow="56">`,
+  `<div class="progress-fill" style="width:56%"></div>`,
+  `</div></div></section></div></main></div>`,
+].join("");
+
+/** Puts the frame at the marker; a page without the marker is a build error, not a page that never paints early. */
+export function writeLaunchFrame(html: string): string {
+  if (!html.includes(launchFrameMarker)) throw new Error(`index.html has no ${launchFrameMarker} for the splash's first frame.`);
+  return html.replace(launchFrameMarker, launchFrameHtml);
+}
+
+/** The inline script that takes the entry script's place in the built page. */
+export function entryLoader(entry: string): string {
+  // The address sits in a script element: keep "</script>" out of it.
+  const address = JSON.stringify(entry).replace(/</g, "\\u003c");
+  return `<script>
+      (() => {
+        // Start-up marks a device the same way; doing it here keeps the first frame full-screen there.
+        const bridge = window.Capacitor;
+        if (bridge && typeof bridge.isNativePlatform === "function" && bridge.isNativePlatform()) {
+          document.documentElement.classList.add("native-platform", "platform-" + bridge.getPlatform());
+        }
+        let started = false;
+        const start = () => {
+          if (started) return;
+          started = true;
+          const script = document.createElement("script");
+          script.type = "module";
+          script.crossOrigin = "";
+          script.src = ${address};
+          document.head.append(script);
+        };
+        const paintReported =
+          typeof PerformanceObserver === "function" && (PerformanceObserver.supportedEntryTypes || []).includes("paint");
+        // A hidden page paints nothing until it is shown; nothing to wait for there.
+        if (!paintReported || document.visibilityState !== "visible") {
+          start();
+          return;
+        }
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+          observer.disconnect();
+          start();
+        }).observe({ type: "paint", buffered: true });
+        // A browser that never reports the paint starts all the same.
+        setTimeout(start, 3000);
+      })();
+    </script>`;
+}
+
+const entryScriptPattern = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g;
+
+/** Replaces the built page's one entry script with the loader that starts it after the first paint. */
+export function startEntryAfterFirstPaint(html: string): string {
+  const found = [...html.matchAll(entryScriptPattern)];
+  if (found.length !== 1) throw new Error(`The built page should have one entry script; it has ${found.length}.`);
+  const [tag, entry] = found[0] as unknown as [string, string];
+  return html.replace(tag, () => entryLoader(entry));
+}
+
+export function launchFramePlugin(): Plugin {
+  return {
+    name: "numora-launch-frame",
+    transformIndexHtml: {
+      // After Vite has written the built entry script into the page.
+      order: "post",
+      handler(html, context) {
+        // The dev server's styles arrive with the script, so an early frame would stand unstyled there.
+        if (context.server) return html.replace(launchFrameMarker, "");
+        return startEntryAfterFirstPaint(writeLaunchFrame(html));
+      },
+    },
+  };
+}
