@@ -34,6 +34,53 @@ export default tseslint.config(
     },
   },
   {
+    // The screens and the game build on what the shell offers every screen: the kit, the layout,
+    // the route table, the navigation states and the school picker. The onboarding screens and
+    // the app frame's start-up belong to the entry module alone.
+    files: ["src/screens/**/*.{ts,tsx}", "src/game/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/shell/onboarding/*"],
+              message: "The onboarding screens belong to the entry module; screens and the game must not import them.",
+            },
+            {
+              group: [
+                // Every shell module, its four folders re-included so that single files inside can be let through.
+                "**/shell/*",
+                "!**/shell/app",
+                "!**/shell/ui",
+                "!**/shell/onboarding",
+                "!**/shell/schools",
+                "**/shell/*/*",
+                "!**/shell/onboarding/*",
+                "!**/shell/ui/*",
+                "!**/shell/app/AppLayout",
+                "!**/shell/app/AppHeader",
+                "!**/shell/app/routes",
+                "!**/shell/app/navigationStates",
+                "!**/shell/schools/SchoolPicker",
+                "!**/shell/schools/schoolDirectory",
+              ],
+              message:
+                "Screens and the game use the shell's kit (shell/ui), layout, route table, navigation states and school picker only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kit and the school directory sit below the app frame and the onboarding screens.
+    files: ["src/shell/ui/**/*.{ts,tsx}", "src/shell/schools/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: ["../app/*", "../onboarding/*", "../../screens/*", "../../game/*"] }],
+    },
+  },
+  {
     files: ["dev/**/*.ts", "tools/**/*.ts", "bench/**/*.ts", "e2e/**/*.ts"],
     rules: { "no-console": "off" },
   },

@@ -5,9 +5,9 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { normalizeSearchText, schoolFromRow, searchSchools } from "../src/shell/schoolSearch";
-import type { School } from "../src/shell/schoolSearch";
-import type { SchoolRow } from "../src/shell/schoolRows";
+import { normalizeSearchText, schoolFromRow, searchSchools } from "../src/shell/schools/schoolSearch";
+import type { School } from "../src/shell/schools/schoolSearch";
+import type { SchoolRow } from "../src/shell/schools/schoolRows";
 import { readMasterlist, selectSchools } from "../tools/schools/masterlist";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -155,7 +155,7 @@ async function masterlistRows(): Promise<{ eligible: SchoolRow[]; all: SchoolRow
 }
 
 const results: Measured[] = [];
-const sample = JSON.parse(readFileSync(join(repoRoot, "src/shell/schools.sample.json"), "utf8")) as SchoolRow[];
+const sample = JSON.parse(readFileSync(join(repoRoot, "src/shell/schools/schools.sample.json"), "utf8")) as SchoolRow[];
 results.push(measure("sample directory", sample));
 results.push(measure("synthetic list", syntheticRows(25_000)));
 const masterlist = await masterlistRows();

@@ -41,14 +41,14 @@ describe("the demo learner's school", () => {
 
   it("comes from the imported directory when one was imported, a secondary school first", () => {
     const root = tempDir();
-    mkdirSync(join(root, "src", "shell"), { recursive: true });
+    mkdirSync(join(root, "src", "shell", "schools"), { recursive: true });
     const rows = [
       ["700000001", "ALPHA COMBINED SCHOOL", "GT", ""],
       ["700000009", "ZENZELE SECONDARY SCHOOL", "GT", "Soweto"],
       ["700000005", "MIDRAND SECONDARY SCHOOL", "GT", "Midrand"],
       ["100000001", "CAPE SECONDARY SCHOOL", "WC", "Cape Town"],
     ];
-    writeFileSync(join(root, "src", "shell", "schools.imported.json"), JSON.stringify(rows));
+    writeFileSync(join(root, "src", "shell", "schools", "schools.imported.json"), JSON.stringify(rows));
     expect(bundledDemoSchool(root)).toMatchObject({ emis: "700000005", name: "MIDRAND SECONDARY SCHOOL", province: "Gauteng" });
   });
 

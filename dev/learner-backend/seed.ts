@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { provinceNames } from "../../src/shell/schoolRows";
+import { provinceNames } from "../../src/shell/schools/schoolRows";
 import { readBundledDirectory } from "../../tools/vite/schoolsPlugin";
 import type { Db } from "./database";
 import { completionPoints, startOfLocalDay } from "./rewards";

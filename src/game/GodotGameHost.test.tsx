@@ -6,7 +6,7 @@ import { replaceAppConfigForTests } from "../core/appConfig";
 import type { GameLaunchTicket, LaunchKind } from "../core/contract";
 import { listActivities, PendingTeacherWorkError, requestGameLaunch } from "../core/learnerActivities";
 import { getProgress, getRewards } from "../core/learnerState";
-import { readActivityPreviewNotice } from "../shell/navigationStates";
+import { readActivityPreviewNotice } from "../shell/app/navigationStates";
 import { buildGameLink } from "./gameLaunch";
 import { GodotGameScreen } from "./GodotGameScreen";
 import type { GodotGameEventData } from "./nativeGameSession";

@@ -8,7 +8,7 @@ import { Navigate, useNavigate, useSearchParams } from "react-router";
 import { appConfig } from "../core/appConfig";
 import type { GameBridgeMessage, LaunchKind } from "../core/contract";
 import { buildGodotGameUrl } from "../core/learnerActivities";
-import { routes } from "../shell/routes";
+import { routes } from "../shell/app/routes";
 import { getGameHostOrigin, useHostedGameMessages } from "./gameBridge";
 import { GameErrorView, GameLoadingView, GameToast, NextMissionLoadingView } from "./gameViews";
 import { mapGameEventToActions } from "./mapGameEventToActions";

@@ -8,7 +8,7 @@ import { replaceAppConfigForTests } from "../core/appConfig";
 import type { GameLaunchTicket } from "../core/contract";
 import { networkFailureMessage, serverFailureMessage } from "../core/describeError";
 import { PendingTeacherWorkError, requestGameLaunch } from "../core/learnerActivities";
-import { readActivityPreviewNotice } from "../shell/navigationStates";
+import { readActivityPreviewNotice } from "../shell/app/navigationStates";
 import { TurnPhoneAroundScreen } from "./TurnPhoneAroundScreen";
 
 vi.mock("../core/learnerActivities", async (importOriginal) => {

@@ -5,11 +5,11 @@ import { hasLearnerBackend } from "../core/appConfig";
 import type { LaunchRequest } from "../core/contract";
 import { describeError } from "../core/describeError";
 import { PendingTeacherWorkError, requestGameLaunch } from "../core/learnerActivities";
-import { AppLayout } from "../shell/AppLayout";
-import { appAssets } from "../shell/appAssets";
-import { Logo } from "../shell/Logo";
-import type { ActivityPreviewNotice } from "../shell/navigationStates";
-import { routes } from "../shell/routes";
+import { AppLayout } from "../shell/app/AppLayout";
+import { appAssets } from "../shell/ui/appAssets";
+import { Logo } from "../shell/ui/Logo";
+import type { ActivityPreviewNotice } from "../shell/app/navigationStates";
+import { routes } from "../shell/app/routes";
 import { buildGameLink, parseLaunchRequest } from "./gameLaunch";
 
 export const turnPhoneMessages = Object.freeze({

@@ -3,7 +3,7 @@
 // here so that the turn-phone screen and the game host can read them back.
 
 import type { LaunchKind, LaunchRequest } from "../core/contract";
-import { routes } from "../shell/routes";
+import { routes } from "../shell/app/routes";
 
 export type { LaunchKind, LaunchRequest };
 

@@ -1,7 +1,7 @@
 // The layers the game host draws over (or instead of) the game.
 
-import { Logo } from "../shell/Logo";
-import { PrimaryButton } from "../shell/PrimaryButton";
+import { Logo } from "../shell/ui/Logo";
+import { PrimaryButton } from "../shell/ui/PrimaryButton";
 
 export type GameHostMode = "hosted" | "embedded";
 

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import type { GameLaunchTicket, LaunchKind, LaunchRequest } from "../core/contract";
 import { PendingTeacherWorkError, requestGameLaunch } from "../core/learnerActivities";
-import type { ActivityPreviewNotice } from "../shell/navigationStates";
-import { routes } from "../shell/routes";
+import type { ActivityPreviewNotice } from "../shell/app/navigationStates";
+import { routes } from "../shell/app/routes";
 import { buildGameLink } from "./gameLaunch";
 
 export const nextMissionFallback = "The next mission could not be started. Check your connection and try again.";

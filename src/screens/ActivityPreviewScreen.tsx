@@ -7,12 +7,12 @@ import type { ActivityQuestion, LearnerActivity } from "../core/contract";
 import { describeError } from "../core/describeError";
 import { getActivity, listActivities } from "../core/learnerActivities";
 import { buildTurnPhoneAroundLink } from "../game/gameLaunch";
-import { AppHeader } from "../shell/AppHeader";
-import { AppLayout } from "../shell/AppLayout";
-import { Card } from "../shell/Card";
-import { readActivityPreviewNotice } from "../shell/navigationStates";
-import { PrimaryButton } from "../shell/PrimaryButton";
-import { ScrollableContent } from "../shell/ScrollableContent";
+import { AppHeader } from "../shell/app/AppHeader";
+import { AppLayout } from "../shell/app/AppLayout";
+import { Card } from "../shell/ui/Card";
+import { readActivityPreviewNotice } from "../shell/app/navigationStates";
+import { PrimaryButton } from "../shell/ui/PrimaryButton";
+import { ScrollableContent } from "../shell/ui/ScrollableContent";
 import {
   activityActionLabel,
   activityPreviewMessages,

@@ -6,15 +6,15 @@ import { hasLearnerBackend } from "../core/appConfig";
 import type { LearnerActivity, TeacherClass } from "../core/contract";
 import { describeError } from "../core/describeError";
 import { getTeacherClasses, joinTeacherClass, listActivities } from "../core/learnerActivities";
-import { AppHeader } from "../shell/AppHeader";
-import { AppLayout } from "../shell/AppLayout";
-import { Card } from "../shell/Card";
-import { joinClassNames } from "../shell/classNames";
-import { workFilters } from "../shell/optionLists";
-import type { WorkFilter } from "../shell/optionLists";
-import { PrimaryButton } from "../shell/PrimaryButton";
-import { ScrollableContent } from "../shell/ScrollableContent";
-import { TextField } from "../shell/TextField";
+import { AppHeader } from "../shell/app/AppHeader";
+import { AppLayout } from "../shell/app/AppLayout";
+import { Card } from "../shell/ui/Card";
+import { joinClassNames } from "../shell/ui/classNames";
+import { workFilters } from "../shell/ui/optionLists";
+import type { WorkFilter } from "../shell/ui/optionLists";
+import { PrimaryButton } from "../shell/ui/PrimaryButton";
+import { ScrollableContent } from "../shell/ui/ScrollableContent";
+import { TextField } from "../shell/ui/TextField";
 import { LoadErrorNotice } from "./LoadErrorNotice";
 import {
   activityPreviewPath,

@@ -1,9 +1,9 @@
 import type { ChangeEvent } from "react";
 import { Pencil } from "lucide-react";
 import type { LearnerSummary } from "../core/learnerRecords";
-import { appAssets } from "../shell/appAssets";
-import { joinClassNames } from "../shell/classNames";
-import { ProgressBar } from "../shell/ProgressBar";
+import { appAssets } from "../shell/ui/appAssets";
+import { joinClassNames } from "../shell/ui/classNames";
+import { ProgressBar } from "../shell/ui/ProgressBar";
 
 /** The picture types the file chooser offers; the dashboard accepts the same three. */
 export const avatarAccept = "image/png,image/jpeg,image/webp";

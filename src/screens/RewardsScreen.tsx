@@ -5,13 +5,13 @@ import type { BadgeGroup, LearnerRewards, PointRules, RewardBadge, RewardRank } 
 import { describeError } from "../core/describeError";
 import { getRewards } from "../core/learnerState";
 import { accuracyBonusRange, countGroupBadges, summarizeRewards } from "../core/rewards";
-import { appAssets } from "../shell/appAssets";
-import { AppHeader } from "../shell/AppHeader";
-import { AppLayout } from "../shell/AppLayout";
-import { BadgeTile } from "../shell/BadgeTile";
-import { Card } from "../shell/Card";
-import { HorizontalCarousel } from "../shell/HorizontalCarousel";
-import { ScrollableContent } from "../shell/ScrollableContent";
+import { appAssets } from "../shell/ui/appAssets";
+import { AppHeader } from "../shell/app/AppHeader";
+import { AppLayout } from "../shell/app/AppLayout";
+import { BadgeTile } from "../shell/ui/BadgeTile";
+import { Card } from "../shell/ui/Card";
+import { HorizontalCarousel } from "../shell/ui/HorizontalCarousel";
+import { ScrollableContent } from "../shell/ui/ScrollableContent";
 import { formatCount } from "./format";
 import { LoadErrorNotice } from "./LoadErrorNotice";
 

@@ -3,8 +3,8 @@ import { useNavigate } from "react-router";
 import { appConfig, hasLearnerBackend } from "../core/appConfig";
 import { authService } from "../core/authService";
 import { describeError } from "../core/describeError";
-import { routes } from "../shell/routes";
-import { TextField } from "../shell/TextField";
+import { routes } from "../shell/app/routes";
+import { TextField } from "../shell/ui/TextField";
 import {
   buildAboutApp,
   buildHelpContent,

@@ -3,13 +3,13 @@ import type { ReactNode } from "react";
 import { ChevronDown, ChevronRight, LogOut, Trash2 } from "lucide-react";
 import type { LearnerSettings } from "../core/learnerRecords";
 import { settingsStore } from "../core/stores";
-import { AppHeader } from "../shell/AppHeader";
-import { AppLayout } from "../shell/AppLayout";
-import { joinClassNames } from "../shell/classNames";
-import { difficultyOptions, languageOptions, playTimeOptions } from "../shell/optionLists";
-import { ScrollableContent } from "../shell/ScrollableContent";
-import { SegmentedControl } from "../shell/SegmentedControl";
-import { ToggleSwitch } from "../shell/ToggleSwitch";
+import { AppHeader } from "../shell/app/AppHeader";
+import { AppLayout } from "../shell/app/AppLayout";
+import { joinClassNames } from "../shell/ui/classNames";
+import { difficultyOptions, languageOptions, playTimeOptions } from "../shell/ui/optionLists";
+import { ScrollableContent } from "../shell/ui/ScrollableContent";
+import { SegmentedControl } from "../shell/ui/SegmentedControl";
+import { ToggleSwitch } from "../shell/ui/ToggleSwitch";
 import {
   AboutPanel,
   DeleteAccountPanel,

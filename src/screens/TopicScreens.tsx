@@ -5,13 +5,13 @@ import { learnerStore, selectedTopicStore } from "../core/stores";
 import { getDefaultTopic, getGradeCurriculum, loadGradePack } from "../curriculum/curriculum";
 import type { CurriculumSubtopic, CurriculumTopic, GradeIndexEntry, GradePack } from "../curriculum/curriculum";
 import { buildTurnPhoneAroundLink } from "../game/gameLaunch";
-import { AppHeader } from "../shell/AppHeader";
-import { AppLayout } from "../shell/AppLayout";
-import { Card } from "../shell/Card";
-import { PrimaryButton } from "../shell/PrimaryButton";
-import { routes } from "../shell/routes";
-import { ScrollableContent } from "../shell/ScrollableContent";
-import { StickyActionFooter } from "../shell/StickyActionFooter";
+import { AppHeader } from "../shell/app/AppHeader";
+import { AppLayout } from "../shell/app/AppLayout";
+import { Card } from "../shell/ui/Card";
+import { PrimaryButton } from "../shell/ui/PrimaryButton";
+import { routes } from "../shell/app/routes";
+import { ScrollableContent } from "../shell/ui/ScrollableContent";
+import { StickyActionFooter } from "../shell/ui/StickyActionFooter";
 import { pluralWord } from "./format";
 
 export const topicMessages = Object.freeze({

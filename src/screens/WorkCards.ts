@@ -1,8 +1,8 @@
 // The assigned-work list's cards and the class key rule, kept free of React.
 
 import type { LearnerActivity } from "../core/contract";
-import type { WorkFilter } from "../shell/optionLists";
-import { routes } from "../shell/routes";
+import type { WorkFilter } from "../shell/ui/optionLists";
+import { routes } from "../shell/app/routes";
 
 export type WorkCategory = "Exams" | "Practice";
 export type WorkStatus = "Completed" | "In progress" | "Not started";

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { badgeIds, rankIds } from "../../src/core/contract";
-import { appAssets } from "../../src/shell/appAssets";
+import { appAssets } from "../../src/shell/ui/appAssets";
 import { badgesWithoutOwnPicture } from "./badges";
 import { palette } from "./palette";
 import { allPictures, pictureFormat } from "./pictures";

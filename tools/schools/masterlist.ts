@@ -2,9 +2,9 @@
 // schools the app offers: open schools of the secondary, combined and intermediate phases.
 import ExcelJS from "exceljs";
 import { basename } from "node:path";
-import { emisPattern, isProvinceCode } from "../../src/shell/schoolRows";
-import type { SchoolRow } from "../../src/shell/schoolRows";
-import { compareSchools, schoolFromRow } from "../../src/shell/schoolSearch";
+import { emisPattern, isProvinceCode } from "../../src/shell/schools/schoolRows";
+import type { SchoolRow } from "../../src/shell/schools/schoolRows";
+import { compareSchools, schoolFromRow } from "../../src/shell/schools/schoolSearch";
 
 export const eligiblePhases = ["SECONDARY SCHOOL", "COMBINED SCHOOL", "INTERMEDIATE SCHOOL"] as const;
 

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { createElement } from "react";
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SplashView } from "../../src/shell/SplashView";
+import { SplashView } from "../../src/shell/app/SplashView";
 import { entryLoader, launchFrameHtml, launchFrameMarker, startEntryAfterFirstPaint, writeLaunchFrame } from "./launchFramePlugin";
 
 /** Tag, attributes and children of an element, blank text left out, inline style in the DOM's own spelling. */

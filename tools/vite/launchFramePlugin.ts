@@ -3,8 +3,8 @@
 // arrives or runs early would otherwise hold the first paint back (a warm cache, a slow
 // device). Start-up removes the frame when the app draws its own splash in its place.
 import type { Plugin } from "vite";
-import { appAssets } from "../../src/shell/appAssets.js";
-import { launchFrameId } from "../../src/shell/launchFrame.js";
+import { appAssets } from "../../src/shell/ui/appAssets.js";
+import { launchFrameId } from "../../src/shell/app/launchFrame.js";
 
 /** The spot in index.html's body that receives the frame. */
 export const launchFrameMarker = "<!-- launch-frame -->";

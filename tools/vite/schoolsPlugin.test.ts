@@ -20,12 +20,12 @@ const imported = [
 let root: string;
 
 function writeDirectory(name: "sample" | "imported", rows: unknown) {
-  writeFileSync(join(root, "src", "shell", `schools.${name}.json`), JSON.stringify(rows));
+  writeFileSync(join(root, "src", "shell", "schools", `schools.${name}.json`), JSON.stringify(rows));
 }
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "numora-schools-plugin-"));
-  mkdirSync(join(root, "src", "shell"), { recursive: true });
+  mkdirSync(join(root, "src", "shell", "schools"), { recursive: true });
   writeDirectory("sample", sample);
   writeFileSync(
     join(root, "entry.js"),
@@ -88,8 +88,8 @@ describe("schoolsPlugin", () => {
   });
 
   it("reports an imported file that is not JSON", () => {
-    writeFileSync(join(root, "src", "shell", "schools.imported.json"), "[[");
-    expect(() => readBundledDirectory(root)).toThrow("The school directory src/shell/schools.imported.json cannot be read");
+    writeFileSync(join(root, "src", "shell", "schools", "schools.imported.json"), "[[");
+    expect(() => readBundledDirectory(root)).toThrow("The school directory src/shell/schools/schools.imported.json cannot be read");
   });
 
   it("bundles the sample when asked to, even beside an imported directory", () => {

@@ -4,10 +4,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { checkSchoolRows } from "../../src/shell/schoolRows.js";
+import { checkSchoolRows } from "../../src/shell/schools/schoolRows.js";
 
-export const importedSchoolsPath = "src/shell/schools.imported.json";
-export const sampleSchoolsPath = "src/shell/schools.sample.json";
+export const importedSchoolsPath = "src/shell/schools/schools.imported.json";
+export const sampleSchoolsPath = "src/shell/schools/schools.sample.json";
 export const allowSampleSetting = "NUMORA_ALLOW_SAMPLE_SCHOOLS";
 
 const rowsModuleId = "virtual:numora-schools";

@@ -1,14 +1,14 @@
 import { useId, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { Check } from "lucide-react";
-import { AppLayout } from "./AppLayout";
+import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
-import { readTermsState } from "./navigationStates";
-import type { SignInState } from "./navigationStates";
-import { PrimaryButton } from "./PrimaryButton";
-import { routes } from "./routes";
-import { ScrollableContent } from "./ScrollableContent";
-import { StickyActionFooter } from "./StickyActionFooter";
+import { readTermsState } from "../app/navigationStates";
+import type { SignInState } from "../app/navigationStates";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { routes } from "../app/routes";
+import { ScrollableContent } from "../ui/ScrollableContent";
+import { StickyActionFooter } from "../ui/StickyActionFooter";
 import { termsOfUse } from "./termsOfUse";
 
 export const termsAgreementLabel = "I have read and agree to the Learner Terms of Agreement.";

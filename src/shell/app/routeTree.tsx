@@ -1,23 +1,23 @@
 import { Navigate, Route, Routes } from "react-router";
 import { lazyScreen, screenModule } from "./lazyScreens";
 import type { LazyScreen } from "./lazyScreens";
-import { CreateAccountScreen } from "./CreateAccountScreen";
+import { CreateAccountScreen } from "../onboarding/CreateAccountScreen";
 import { routes } from "./routes";
-import { SignInScreen } from "./SignInScreen";
+import { SignInScreen } from "../onboarding/SignInScreen";
 import { CompletedSplashScreen, InitialSplashScreen } from "./SplashScreens";
-import { TermsScreen } from "./TermsScreen";
-import { VerifyEmailScreen } from "./VerifyEmailScreen";
-import { WelcomeScreen } from "./WelcomeScreen";
+import { TermsScreen } from "../onboarding/TermsScreen";
+import { VerifyEmailScreen } from "../onboarding/VerifyEmailScreen";
+import { WelcomeScreen } from "../onboarding/WelcomeScreen";
 
 // The learner screens, the game host and what they pull in (curriculum, game
 // bridge) are split into modules of their own, each fetched the first time one
 // of its screens is drawn and then kept.
-const homeScreens = screenModule(() => import("../screens/HomeScreens"));
-const accountScreens = screenModule(() => import("../screens/AccountScreens"));
-const topicScreens = screenModule(() => import("../screens/TopicScreens"));
-const turnPhoneAroundScreen = screenModule(() => import("../game/TurnPhoneAroundScreen"));
-const progressScreens = screenModule(() => import("../screens/ProgressScreens"));
-const godotGameScreen = screenModule(() => import("../game/GodotGameScreen"));
+const homeScreens = screenModule(() => import("../../screens/HomeScreens"));
+const accountScreens = screenModule(() => import("../../screens/AccountScreens"));
+const topicScreens = screenModule(() => import("../../screens/TopicScreens"));
+const turnPhoneAroundScreen = screenModule(() => import("../../game/TurnPhoneAroundScreen"));
+const progressScreens = screenModule(() => import("../../screens/ProgressScreens"));
+const godotGameScreen = screenModule(() => import("../../game/GodotGameScreen"));
 
 export const lazyScreens = Object.freeze({
   homeDashboard: lazyScreen(homeScreens, (module) => module.HomeDashboardScreen),

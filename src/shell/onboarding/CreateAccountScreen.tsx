@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from "react";
 import type { FormEvent } from "react";
 import { useNavigate } from "react-router";
-import { authService, passwordMinLength } from "../core/authService";
-import type { RegistrationForm } from "../core/authService";
-import { describeError } from "../core/describeError";
-import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength } from "../core/validation";
-import { AppLayout } from "./AppLayout";
+import { authService, passwordMinLength } from "../../core/authService";
+import type { RegistrationForm } from "../../core/authService";
+import { describeError } from "../../core/describeError";
+import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength } from "../../core/validation";
+import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
-import type { TermsState, VerifyEmailState } from "./navigationStates";
-import { gradeOptions, languageOptions, provinceOptions } from "./optionLists";
-import { PrimaryButton } from "./PrimaryButton";
-import { routes } from "./routes";
-import type { School } from "./schoolDirectory";
-import { SchoolPicker } from "./SchoolPicker";
-import { ScrollableContent } from "./ScrollableContent";
-import { SelectField } from "./SelectField";
-import { StickyActionFooter } from "./StickyActionFooter";
-import { TextField } from "./TextField";
-import { useScrollToFirstInvalid } from "./useScrollToFirstInvalid";
+import type { TermsState, VerifyEmailState } from "../app/navigationStates";
+import { gradeOptions, languageOptions, provinceOptions } from "../ui/optionLists";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { routes } from "../app/routes";
+import type { School } from "../schools/schoolDirectory";
+import { SchoolPicker } from "../schools/SchoolPicker";
+import { ScrollableContent } from "../ui/ScrollableContent";
+import { SelectField } from "../ui/SelectField";
+import { StickyActionFooter } from "../ui/StickyActionFooter";
+import { TextField } from "../ui/TextField";
+import { useScrollToFirstInvalid } from "../ui/useScrollToFirstInvalid";
 
 export const createAccountMessages = Object.freeze({
   required: "This field is required.",

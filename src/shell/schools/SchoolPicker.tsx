@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { ChangeEvent, FocusEvent, KeyboardEvent, PointerEvent } from "react";
-import { joinClassNames } from "./classNames";
-import { hasFieldError, joinDescribedBy } from "./fieldNaming";
+import { joinClassNames } from "../ui/classNames";
+import { hasFieldError, joinDescribedBy } from "../ui/fieldNaming";
 import { eligibleSchoolCount, loadSchoolDirectory, normalizeSearchText, searchSchools } from "./schoolDirectory";
 import type { School } from "./schoolDirectory";
 

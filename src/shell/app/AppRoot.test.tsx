@@ -2,16 +2,16 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useLocation, useNavigate, useNavigationType } from "react-router";
 import { Capacitor } from "@capacitor/core";
-import { replaceAppConfigForTests } from "../core/appConfig";
-import { memoryStorage, storageKeys } from "../core/appStorage";
-import { resetTokenStoreForTests, storeAuthTokens } from "../core/tokenStore";
+import { replaceAppConfigForTests } from "../../core/appConfig";
+import { memoryStorage, storageKeys } from "../../core/appStorage";
+import { resetTokenStoreForTests, storeAuthTokens } from "../../core/tokenStore";
 import { AppRoot } from "./AppRoot";
 import { launchFrameId } from "./launchFrame";
 import { orientationPlugin } from "./orientationPlugin";
 
 // The screens behind the routes are other modules' concern: stand-ins that say where they are.
-vi.mock("./WelcomeScreen", () => ({ WelcomeScreen: () => <h1>Welcome screen</h1> }));
-vi.mock("./SignInScreen", async () => {
+vi.mock("../onboarding/WelcomeScreen", () => ({ WelcomeScreen: () => <h1>Welcome screen</h1> }));
+vi.mock("../onboarding/SignInScreen", async () => {
   const { useLocation: useSignInLocation } = await import("react-router");
   return {
     SignInScreen: function SignInStandIn() {
@@ -25,11 +25,11 @@ vi.mock("./SignInScreen", async () => {
     },
   };
 });
-vi.mock("./CreateAccountScreen", () => ({ CreateAccountScreen: () => <h1>Create account screen</h1> }));
-vi.mock("./VerifyEmailScreen", () => ({ VerifyEmailScreen: () => <h1>Verify email screen</h1> }));
-vi.mock("./TermsScreen", () => ({ TermsScreen: () => <h1>Terms screen</h1> }));
-vi.mock("../screens/HomeScreens", () => ({ HomeDashboardScreen: () => <h1>Home screen</h1> }));
-vi.mock("../screens/ProgressScreens", () => ({ LearnerProgressScreen: () => <h1>Progress screen</h1> }));
+vi.mock("../onboarding/CreateAccountScreen", () => ({ CreateAccountScreen: () => <h1>Create account screen</h1> }));
+vi.mock("../onboarding/VerifyEmailScreen", () => ({ VerifyEmailScreen: () => <h1>Verify email screen</h1> }));
+vi.mock("../onboarding/TermsScreen", () => ({ TermsScreen: () => <h1>Terms screen</h1> }));
+vi.mock("../../screens/HomeScreens", () => ({ HomeDashboardScreen: () => <h1>Home screen</h1> }));
+vi.mock("../../screens/ProgressScreens", () => ({ LearnerProgressScreen: () => <h1>Progress screen</h1> }));
 vi.mock("./orientationPlugin", () => ({ orientationPlugin: { lock: vi.fn(async () => undefined) } }));
 
 const hour = 60 * 60 * 1000;
@@ -82,7 +82,7 @@ async function advance(ms: number): Promise<void> {
 /** Lets the lazily loaded home module resolve: waits for the module itself, not for a turn of the loop. */
 async function settle(): Promise<void> {
   await act(async () => {
-    await import("../screens/HomeScreens");
+    await import("../../screens/HomeScreens");
     await vi.advanceTimersByTimeAsync(0);
   });
 }
@@ -287,7 +287,7 @@ describe("AppRoot routes", () => {
     signIn();
     renderApp("/progress/topics/", { skipLaunchGate: true, before: "/home" });
     await act(async () => {
-      await import("../screens/ProgressScreens");
+      await import("../../screens/ProgressScreens");
       await vi.advanceTimersByTimeAsync(0);
     });
 

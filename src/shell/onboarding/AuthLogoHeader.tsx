@@ -1,6 +1,6 @@
 import { Link } from "react-router";
-import { Logo } from "./Logo";
-import { routes } from "./routes";
+import { Logo } from "../ui/Logo";
+import { routes } from "../app/routes";
 
 export type AuthLogoHeaderProps = {
   /** Wraps the logo in a link back to the welcome screen. */

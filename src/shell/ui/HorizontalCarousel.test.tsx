@@ -27,7 +27,7 @@ describe("HorizontalCarousel", () => {
     // The row snaps to its items whatever they are, not only to badge tiles.
     it("snaps loosely to the start of every item and keeps each item's width", () => {
       sheet = document.createElement("style");
-      sheet.textContent = readFileSync(join(import.meta.dirname, "styles.css"), "utf8");
+      sheet.textContent = readFileSync(join(import.meta.dirname, "..", "app", "styles.css"), "utf8");
       document.head.append(sheet);
       render(
         <HorizontalCarousel label="Rank status">

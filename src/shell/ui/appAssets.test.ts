@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { appAssets } from "./appAssets";
 
-const publicFolder = join(import.meta.dirname, "..", "..", "public");
+const publicFolder = join(import.meta.dirname, "..", "..", "..", "public");
 
 describe("appAssets", () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { RewardBadge } from "../core/contract";
+import type { RewardBadge } from "../../core/contract";
 import { joinClassNames } from "./classNames";
 
 export type BadgeTileProps = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { Logo } from "./Logo";
+import { Logo } from "../ui/Logo";
 import { routes } from "./routes";
 import { SettingsButton } from "./SettingsButton";
 

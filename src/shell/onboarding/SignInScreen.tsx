@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from "react";
 import type { FormEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { ArrowLeft } from "lucide-react";
-import { authService, isEmailNotVerified, passwordMinLength } from "../core/authService";
-import { describeError } from "../core/describeError";
-import { isEmailAddress, passwordMaxLength } from "../core/validation";
-import { AppLayout } from "./AppLayout";
+import { authService, isEmailNotVerified, passwordMinLength } from "../../core/authService";
+import { describeError } from "../../core/describeError";
+import { isEmailAddress, passwordMaxLength } from "../../core/validation";
+import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
-import { readSignInState, safeReturnPath } from "./navigationStates";
-import type { SignInState, VerifyEmailState } from "./navigationStates";
-import { PrimaryButton } from "./PrimaryButton";
-import { routes } from "./routes";
-import { TextField } from "./TextField";
+import { readSignInState, safeReturnPath } from "../app/navigationStates";
+import type { SignInState, VerifyEmailState } from "../app/navigationStates";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { routes } from "../app/routes";
+import { TextField } from "../ui/TextField";
 
 type ResetStep = "request" | "verify";
 

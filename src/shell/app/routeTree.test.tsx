@@ -1,14 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, useNavigate } from "react-router";
-import { replaceAppConfigForTests } from "../core/appConfig";
-import { memoryStorage, storageKeys } from "../core/appStorage";
-import { resetTokenStoreForTests, storeAuthTokens } from "../core/tokenStore";
+import { replaceAppConfigForTests } from "../../core/appConfig";
+import { memoryStorage, storageKeys } from "../../core/appStorage";
+import { resetTokenStoreForTests, storeAuthTokens } from "../../core/tokenStore";
 import { AppRoot } from "./AppRoot";
 
-vi.mock("./WelcomeScreen", () => ({ WelcomeScreen: () => <h1>Welcome screen</h1> }));
-vi.mock("./SignInScreen", () => ({ SignInScreen: () => <h1>Sign-in screen</h1> }));
-vi.mock("../screens/HomeScreens", () => ({ HomeDashboardScreen: () => <h1>Home screen</h1> }));
+vi.mock("../onboarding/WelcomeScreen", () => ({ WelcomeScreen: () => <h1>Welcome screen</h1> }));
+vi.mock("../onboarding/SignInScreen", () => ({ SignInScreen: () => <h1>Sign-in screen</h1> }));
+vi.mock("../../screens/HomeScreens", () => ({ HomeDashboardScreen: () => <h1>Home screen</h1> }));
 
 function Links() {
   const navigate = useNavigate();

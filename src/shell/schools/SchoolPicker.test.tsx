@@ -110,11 +110,14 @@ describe("SchoolPicker", () => {
     render(<Owner />);
     await user.type(field(), "luthando");
     const list = await screen.findByRole("listbox", { name: "Matching schools" });
+    // The list may open on an earlier letter's matches; wait for the whole name's.
+    await waitFor(() =>
+      expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual([
+        "LUTHANDO SECONDARY SCHOOL East London · Eastern Cape",
+        "LUTHANDO SECONDARY SCHOOL Pietermaritzburg · KwaZulu-Natal",
+      ]),
+    );
     const options = screen.getAllByRole("option");
-    expect(options.map((option) => option.textContent)).toEqual([
-      "LUTHANDO SECONDARY SCHOOL East London · Eastern Cape",
-      "LUTHANDO SECONDARY SCHOOL Pietermaritzburg · KwaZulu-Natal",
-    ]);
     expect(list.id).toBe(`${field().id}-list`);
     expect(options[0]!.id).toBe(`${list.id}-option-0`);
     expect(options[0]).toHaveAttribute("aria-selected", "true");

@@ -1,7 +1,7 @@
 import { AppLayout } from "./AppLayout";
-import { joinClassNames } from "./classNames";
-import { Logo } from "./Logo";
-import { ProgressBar } from "./ProgressBar";
+import { joinClassNames } from "../ui/classNames";
+import { Logo } from "../ui/Logo";
+import { ProgressBar } from "../ui/ProgressBar";
 
 export type SplashViewProps = {
   complete: boolean;

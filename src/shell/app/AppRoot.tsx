@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { Capacitor } from "@capacitor/core";
 import { Navigate, useLocation } from "react-router";
-import { authService } from "../core/authService";
+import { authService } from "../../core/authService";
 import { LaunchSplash } from "./LaunchSplash";
 import { removeLaunchFrame } from "./launchFrame";
 import { canonicalPath, isSplashPath, matchedPath } from "./locationPath";

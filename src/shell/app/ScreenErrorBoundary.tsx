@@ -2,7 +2,7 @@ import { Component } from "react";
 import type { ErrorInfo, ReactNode } from "react";
 import { AppLayout } from "./AppLayout";
 import { ScreenModuleLoadError } from "./lazyScreens";
-import { PrimaryButton } from "./PrimaryButton";
+import { PrimaryButton } from "../ui/PrimaryButton";
 
 export type RetryOutcome = "ready" | "failed" | "reloading";
 

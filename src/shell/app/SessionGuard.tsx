@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { Navigate, useLocation } from "react-router";
-import { authService } from "../core/authService";
-import type { SessionStatus } from "../core/session";
-import { authSessionChangedEvent, tokenStoreSettled } from "../core/tokenStore";
-import { buildTurnPhoneAroundLink } from "../game/gameLaunch";
+import { authService } from "../../core/authService";
+import type { SessionStatus } from "../../core/session";
+import { authSessionChangedEvent, tokenStoreSettled } from "../../core/tokenStore";
+import { buildTurnPhoneAroundLink } from "../../game/gameLaunch";
 import { matchedPath } from "./locationPath";
 import type { SignInState } from "./navigationStates";
 import { routes } from "./routes";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { difficultyOptions, gradeOptions, languageOptions, playTimeOptions, provinceOptions, workFilters } from "./optionLists";
-import { provinceNames } from "./schoolRows";
+import { provinceNames } from "../schools/schoolRows";
 
 describe("option lists", () => {
   it.each([

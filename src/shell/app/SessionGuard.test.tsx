@@ -2,16 +2,16 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
-import { replaceAppConfigForTests } from "../core/appConfig";
-import { memoryStorage, storageKeys } from "../core/appStorage";
-import type { SecretBackend } from "../core/protectedStorage";
+import { replaceAppConfigForTests } from "../../core/appConfig";
+import { memoryStorage, storageKeys } from "../../core/appStorage";
+import type { SecretBackend } from "../../core/protectedStorage";
 import {
   authSessionChangedEvent,
   readAuthTokens,
   resetTokenStoreForTests,
   storeAuthTokens,
   whenTokenStoreSettled,
-} from "../core/tokenStore";
+} from "../../core/tokenStore";
 import { requiresSession, returnLocation, SessionGuard, sessionRecheckInterval } from "./SessionGuard";
 
 const hour = 60 * 60 * 1000;

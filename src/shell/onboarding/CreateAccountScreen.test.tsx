@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
-import { ApiError } from "../core/apiRequest";
-import { authService } from "../core/authService";
-import type { RegistrationForm, RegistrationResult } from "../core/authService";
+import { ApiError } from "../../core/apiRequest";
+import { authService } from "../../core/authService";
+import type { RegistrationForm, RegistrationResult } from "../../core/authService";
 import { CreateAccountScreen } from "./CreateAccountScreen";
 
-vi.mock("../core/authService", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../core/authService")>();
+vi.mock("../../core/authService", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../core/authService")>();
   return { ...actual, authService: { ...actual.authService, register: vi.fn() } };
 });
 

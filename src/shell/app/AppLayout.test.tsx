@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { AppHeader } from "./AppHeader";
 import { AppLayout } from "./AppLayout";
-import { ScrollableContent } from "./ScrollableContent";
+import { ScrollableContent } from "../ui/ScrollableContent";
 
 function renderLayout(ui: React.ReactElement) {
   return render(<MemoryRouter initialEntries={["/home"]}>{ui}</MemoryRouter>);

@@ -1,8 +1,8 @@
 import { useNavigate } from "react-router";
-import { AppLayout } from "./AppLayout";
-import { Logo } from "./Logo";
-import { PrimaryButton } from "./PrimaryButton";
-import { routes } from "./routes";
+import { AppLayout } from "../app/AppLayout";
+import { Logo } from "../ui/Logo";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { routes } from "../app/routes";
 
 /** The first screen without a session: the logo, one line about the app, and the two ways on. */
 export function WelcomeScreen() {

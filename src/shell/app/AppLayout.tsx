@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from "react";
 import { BottomNavigation } from "./BottomNavigation";
-import { joinClassNames } from "./classNames";
+import { joinClassNames } from "../ui/classNames";
 import type { NavigationKey } from "./navigationItems";
-import { ScreenTexture } from "./ScreenTexture";
+import { ScreenTexture } from "../ui/ScreenTexture";
 import "./styles.css";
 
 export type AppLayoutProps = {

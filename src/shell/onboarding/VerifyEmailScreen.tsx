@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from "react";
 import type { FormEvent } from "react";
 import { Navigate, useLocation, useNavigate } from "react-router";
-import { authService } from "../core/authService";
-import { describeError } from "../core/describeError";
-import { AppLayout } from "./AppLayout";
+import { authService } from "../../core/authService";
+import { describeError } from "../../core/describeError";
+import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
-import { readVerifyEmailState } from "./navigationStates";
-import type { SignInState, TermsState } from "./navigationStates";
-import { PrimaryButton } from "./PrimaryButton";
-import { routes } from "./routes";
-import { TextField } from "./TextField";
+import { readVerifyEmailState } from "../app/navigationStates";
+import type { SignInState, TermsState } from "../app/navigationStates";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { routes } from "../app/routes";
+import { TextField } from "../ui/TextField";
 
 /** Seconds before another code may be asked for. */
 export const resendCooldownSeconds = 60;
