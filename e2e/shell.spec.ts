@@ -124,7 +124,21 @@ test.describe("start-up", () => {
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.goto("/");
+    // Nor does the page draw its own splash while the app's script is on its way.
+    let entryAsked: () => void = () => undefined;
+    let releaseEntry: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (entryAsked = resolve));
+    const released = new Promise<void>((resolve) => (releaseEntry = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      entryAsked();
+      await released;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await asked;
+    await expect(page.locator("#launch-frame")).toBeHidden();
+    releaseEntry();
+
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
     await expect(page.locator("#launch-frame")).toHaveCount(0);

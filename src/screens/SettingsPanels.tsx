@@ -329,6 +329,9 @@ export function useLogoutFlow(): LogoutFlow {
     // backend is told afterwards. Leaving in that same turn keeps the session
     // guard, which reacts to the clearing, from sending the learner to sign-in.
     const signingOut = authService.signOut();
+    // Right after another tab changed the session the clearing waits for the tokens to
+    // load; the welcome screen would still see a signed-in learner and send them home.
+    if (authService.getSessionStatus() === "active") await signingOut;
     navigate(routes.welcome);
     await signingOut;
     running.current = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { UserEvent } from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
@@ -509,6 +509,24 @@ describe("logging out", () => {
     signingOut.resolve();
     await user.click(screen.getByRole("button", { name: "Test back" }));
     expect(path()).toBe("/settings");
+  });
+
+  it("waits for sign-out before the welcome screen while the device still holds the session", async () => {
+    const signingOut = deferred();
+    signOut.mockReturnValueOnce(signingOut.promise);
+    const status = vi.spyOn(authService, "getSessionStatus").mockReturnValue("active");
+    try {
+      const { user } = renderSettings();
+      await user.click(row("Log Out"));
+      await user.click(within(screen.getByRole("alertdialog")).getByRole("button", { name: "Log out" }));
+      expect(path()).toBe("/settings");
+
+      status.mockReturnValue("missing");
+      signingOut.resolve();
+      await waitFor(() => expect(path()).toBe("/welcome"));
+    } finally {
+      status.mockRestore();
+    }
   });
 
   it("stays signed in when the learner changes their mind", async () => {

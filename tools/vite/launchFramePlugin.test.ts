@@ -4,7 +4,7 @@ import { createElement } from "react";
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SplashView } from "../../src/shell/app/SplashView";
-import { entryLoader, launchFrameHtml, launchFrameMarker, startEntryAfterFirstPaint, writeLaunchFrame } from "./launchFramePlugin";
+import { entryLoader, launchFrameHtml, launchFrameSkippedClass, launchFrameMarker, startEntryAfterFirstPaint, writeLaunchFrame } from "./launchFramePlugin";
 
 /** Tag, attributes and children of an element, blank text left out, inline style in the DOM's own spelling. */
 function tree(node: Element): unknown {
@@ -151,6 +151,30 @@ describe("the entry loader", () => {
     runLoader();
 
     expect(entryScripts()).toHaveLength(1);
+  });
+
+  const hourMs = 60 * 60 * 1000;
+  const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+  it.each<[string, boolean, string, string | null]>([
+    ["a live session at /", true, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-hourMs), expiresAt: iso(hourMs) })],
+    ["a session without a server end, within 30 days", true, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-hourMs) })],
+    ["a session past its server end", false, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-2 * hourMs), expiresAt: iso(-hourMs) })],
+    ["a session older than 30 days", false, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-31 * 24 * hourMs) })],
+    ["no session", false, "/", null],
+    ["a garbled session record", false, "/", "{not json"],
+    ["a live session at /welcome", false, "/welcome", JSON.stringify({ learnerId: "a", signedInAt: iso(-hourMs), expiresAt: iso(hourMs) })],
+  ])("with %s, leaves the page's frame undrawn: %s", (_name, skipped, path, record) => {
+    vi.stubGlobal("PerformanceObserver", FakePaintObserver);
+    visible();
+    window.history.replaceState(null, "", path);
+    if (record !== null) localStorage.setItem("keltimo.auth.session", record);
+    try {
+      runLoader();
+      expect(document.documentElement.classList.contains(launchFrameSkippedClass)).toBe(skipped);
+    } finally {
+      localStorage.clear();
+      window.history.replaceState(null, "", "/");
+    }
   });
 
   it.each<[string, unknown, string]>([

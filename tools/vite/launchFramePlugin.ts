@@ -5,6 +5,13 @@
 import type { Plugin } from "vite";
 import { appAssets } from "../../src/shell/ui/appAssets.js";
 import { launchFrameId } from "../../src/shell/app/launchFrame.js";
+import { storageKeys } from "../../src/core/appStorage.js";
+
+/** The class on the document root that keeps the page's frame from drawing at all. */
+export const launchFrameSkippedClass = "launch-frame-skipped";
+
+// The session's cap, 30 days after sign-in, as start-up applies it.
+const sessionMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 
 /** The spot in index.html's body that receives the frame. */
 export const launchFrameMarker = "<!-- launch-frame -->";
@@ -44,6 +51,17 @@ export function entryLoader(entry: string): string {
         const bridge = window.Capacitor;
         if (bridge && typeof bridge.isNativePlatform === "function" && bridge.isNativePlatform()) {
           document.documentElement.classList.add("native-platform", "platform-" + bridge.getPlatform());
+        }
+        // A signed-in start at "/" goes straight to home with no splash, so the page draws none either.
+        if (location.pathname === "/") {
+          try {
+            const session = JSON.parse(localStorage.getItem(${JSON.stringify(storageKeys.session)}) || "null");
+            const cap = Date.parse(session.signedInAt) + ${sessionMaxAgeMs};
+            const ends = session.expiresAt ? Math.min(Date.parse(session.expiresAt), cap) : cap;
+            if (ends > Date.now()) document.documentElement.classList.add(${JSON.stringify(launchFrameSkippedClass)});
+          } catch {
+            // No readable session: the frame stays.
+          }
         }
         let started = false;
         const start = () => {
