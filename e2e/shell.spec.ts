@@ -47,6 +47,20 @@ async function expectNoSeriousAxeViolationsWhileHeld(page: Page): Promise<number
   return moved;
 }
 
+/** Holds the app's entry script back until released; `asked` settles once the page asks for it. */
+async function holdEntryScript(page: Page): Promise<{ asked: Promise<void>; releaseEntry: () => void }> {
+  let entryAsked: () => void = () => undefined;
+  let releaseEntry: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (entryAsked = resolve));
+  const released = new Promise<void>((resolve) => (releaseEntry = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    entryAsked();
+    await released;
+    await route.continue();
+  });
+  return { asked, releaseEntry };
+}
+
 test.describe("start-up", () => {
   test("a start at / runs the splash at 56 % then 100 %, then welcome, with no splash entry left behind", async ({ page }) => {
     await page.goto("/sign-in");
@@ -76,15 +90,7 @@ test.describe("start-up", () => {
   });
 
   test("the page paints the splash itself before any script, and the app's splash takes its place with one logo", async ({ page }) => {
-    let entryAsked: () => void = () => undefined;
-    let releaseEntry: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => (entryAsked = resolve));
-    const released = new Promise<void>((resolve) => (releaseEntry = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      entryAsked();
-      await released;
-      await route.continue();
-    });
+    const { asked, releaseEntry } = await holdEntryScript(page);
     // A window wider and taller than the phone frame, so the frame's place in it shows.
     await page.setViewportSize({ width: 1024, height: 1000 });
     await holdClock(page);
@@ -125,15 +131,7 @@ test.describe("start-up", () => {
     await expect(page).toHaveURL(/\/home$/);
 
     // Nor does the page draw its own splash while the app's script is on its way.
-    let entryAsked: () => void = () => undefined;
-    let releaseEntry: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => (entryAsked = resolve));
-    const released = new Promise<void>((resolve) => (releaseEntry = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      entryAsked();
-      await released;
-      await route.continue();
-    });
+    const { asked, releaseEntry } = await holdEntryScript(page);
     await page.goto("/", { waitUntil: "domcontentloaded" });
     await asked;
     await expect(page.locator("#launch-frame")).toBeHidden();
