@@ -165,9 +165,8 @@ export class BackendContext {
 
   /** The JSON object of a request; no body at all reads as an empty object. */
   async readBody(c: Context): Promise<JsonObject> {
+    // Bodies that are not JSON were already refused, before any route.
     const text = await c.req.text();
-    if (text === "") return {};
-    if (!isJsonMediaType(c.req.header("content-type"))) throw unsupportedBody();
     if (text.trim() === "") return {};
     let value: unknown;
     try {

@@ -139,7 +139,7 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
   let answer = await attempt(path, options, readAuthTokens().accessToken);
   dropIfEnded(answer);
   let refreshUnavailable = false;
-  let refreshFailure: { failure: unknown } | undefined;
+  let refreshFailure: unknown;
   if (
     answer.status === 401 &&
     isRefreshablePath(path) &&
@@ -157,15 +157,15 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
       refreshUnavailable = true;
       // The learner reads why the renewal failed (no connection, server trouble), not a sign-in that
       // seems to have expired while it has not.
-      if (outcome.failure !== undefined) refreshFailure = { failure: outcome.failure };
+      refreshFailure = outcome.failure;
     }
     // "rejected" cleared the tokens, ending this sign-in; the first answer's error stands.
   }
   if (!answer.ok) {
     if (answer.status === 401 && !refreshUnavailable && !isDeletionConfirmPath(path) && ours()) clearAuthTokens();
-    if (refreshFailure) {
+    if (refreshFailure !== undefined) {
       discard(answer);
-      throw refreshFailure.failure;
+      throw refreshFailure;
     }
     throw await parseApiError(answer);
   }
