@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, createLogger } from "vite";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildSettingsPlugin, isLoopbackHost, missingContactWarning, plainHttpProblems } from "./buildSettingsPlugin";
+import { buildSettingsPlugin, isLoopbackHost, missingContactWarning, unsafeAddressProblems } from "./buildSettingsPlugin";
 import type { BuildSettings } from "./buildSettingsPlugin";
 
 const contacts: BuildSettings = {
@@ -29,35 +29,70 @@ describe("isLoopbackHost", () => {
   });
 });
 
-describe("plainHttpProblems", () => {
+describe("unsafeAddressProblems", () => {
   it.each<[string, BuildSettings, string[]]>([
-    ["HTTPS everywhere", { NUMORA_API_BASE_URL: "https://api.numora.example", NUMORA_GODOT_WEB_URL: "https://play.numora.example" }, []],
+    ["HTTPS everywhere", { NUMORA_API_BASE_URL: "https://api.numora.example", NUMORA_GODOT_WEB_URL: "https://play.numora.example", NUMORA_SUPPORT_CHAT_URL: "https://chat.numora.example/help" }, []],
     ["nothing set", {}, []],
+    ["empty and blank settings", { NUMORA_API_BASE_URL: "", NUMORA_API_PROXY_TARGET: "  ", NUMORA_GODOT_WEB_URL: "", NUMORA_SUPPORT_CHAT_URL: " " }, []],
     ["a plain-HTTP API server", { NUMORA_API_BASE_URL: " http://api.numora.example/v1/ " }, ["NUMORA_API_BASE_URL"]],
     ["a plain-HTTP game server", { NUMORA_GODOT_WEB_URL: "HTTP://play.numora.example" }, ["NUMORA_GODOT_WEB_URL"]],
+    ["a plain-HTTP chat link", { NUMORA_SUPPORT_CHAT_URL: "http://chat.numora.example" }, ["NUMORA_SUPPORT_CHAT_URL"]],
     ["both", { NUMORA_API_BASE_URL: "http://api.numora.example", NUMORA_GODOT_WEB_URL: "http://192.168.1.20:5202" }, ["NUMORA_API_BASE_URL", "NUMORA_GODOT_WEB_URL"]],
     ["a proxy target that becomes the game's API base", { NUMORA_API_PROXY_TARGET: "http://backend.internal:5201" }, ["NUMORA_API_PROXY_TARGET"]],
-    ["a proxy target behind an API base, never used", { NUMORA_API_BASE_URL: "https://api.numora.example", NUMORA_API_PROXY_TARGET: "http://backend.internal:5201" }, []],
+    ["a proxy target behind an API base, never used", { NUMORA_API_BASE_URL: "https://api.numora.example", NUMORA_API_PROXY_TARGET: "ws://backend.internal:5201" }, []],
     [
       "loopback addresses",
-      { NUMORA_API_PROXY_TARGET: "http://127.0.0.1:5301", NUMORA_GODOT_WEB_URL: "http://localhost:5202", NUMORA_API_BASE_URL: "" },
+      { NUMORA_API_PROXY_TARGET: "http://127.0.0.1:5301", NUMORA_GODOT_WEB_URL: "http://localhost:5202", NUMORA_SUPPORT_CHAT_URL: "http://127.0.0.1:5999/chat", NUMORA_API_BASE_URL: "" },
       [],
     ],
     ["an IPv6 loopback address", { NUMORA_API_BASE_URL: "http://[::1]:5201" }, []],
     ["a host that only starts like loopback", { NUMORA_API_BASE_URL: "http://127.0.0.1.nip.example" }, ["NUMORA_API_BASE_URL"]],
-    ["no address at all (the policy's own check warns)", { NUMORA_GODOT_WEB_URL: "not an address" }, []],
   ])("%s", (_case, settings, named) => {
-    const problems = plainHttpProblems(settings);
+    const problems = unsafeAddressProblems(settings);
 
     expect(problems).toHaveLength(named.length);
     named.forEach((name, index) => expect(problems[index]).toContain(name));
   });
 
-  it("names the setting and the origin, never credentials written into the address", () => {
-    const [problem] = plainHttpProblems({ NUMORA_API_BASE_URL: "http://admin:secret@api.numora.example/v1" });
+  const names = ["NUMORA_API_BASE_URL", "NUMORA_GODOT_WEB_URL", "NUMORA_API_PROXY_TARGET", "NUMORA_SUPPORT_CHAT_URL"];
+  const refused: [address: string, fault: string][] = [
+    ["ws://192.0.2.2:5999", 'the scheme "ws:" (ws://192.0.2.2:5999)'],
+    ["wss://api.numora.example", 'the scheme "wss:" (wss://api.numora.example)'],
+    ["ftp://files.numora.example", 'the scheme "ftp:" (ftp://files.numora.example)'],
+    ["javascript:alert(1)", 'the scheme "javascript:",'],
+    ["//api.numora.example", "not an absolute address"],
+    ["api.numora.example", "not an absolute address"],
+    ["localhost:5201", "not an absolute address"],
+    ["data:text/html,hello", 'the scheme "data:",'],
+    ["not an address", "not an absolute address"],
+    ["http://", "not an absolute address"],
+  ];
 
-    expect(problem).toMatch(/^NUMORA_API_BASE_URL is a plain http:\/\/ address \(http:\/\/api\.numora\.example\)/);
+  it.each(names.flatMap((name) => refused.map(([address, fault]) => [name, address, fault] as const)))(
+    "%s = %s is refused",
+    (name, address, fault) => {
+      const problems = unsafeAddressProblems({ [name]: address });
+
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatch(new RegExp(`^${name} is `));
+      expect(problems[0]).toContain(fault);
+      expect(problems[0]).toContain("use an https:// address");
+    },
+  );
+
+  it.each([
+    ["a plain-HTTP address", "http://admin:secret@api.numora.example/v1", "(http://api.numora.example)"],
+    ["another scheme", "wss://admin:secret@api.numora.example/v1", "(wss://api.numora.example)"],
+    ["an address that does not parse", "https://admin:secret@api numora example", "not an absolute address"],
+    ["no scheme, so its user name reads as one", "admin:secret@api.numora.example", "not an absolute address"],
+    ["a protocol-relative address", "//admin:secret@api.numora.example", "not an absolute address"],
+  ])("%s: names the setting and at most the origin, never credentials written into it", (_case, address, shown) => {
+    const [problem] = unsafeAddressProblems({ NUMORA_API_BASE_URL: address });
+
+    expect(problem).toMatch(/^NUMORA_API_BASE_URL is /);
+    expect(problem).toContain(shown);
     expect(problem).not.toContain("secret");
+    expect(problem).not.toContain("admin");
   });
 });
 
@@ -138,8 +173,16 @@ describe("buildSettingsPlugin", () => {
     await expect(runBuild("production")).rejects.toThrow(/NUMORA_GODOT_WEB_URL is a plain http:\/\/ address/);
   });
 
-  it("leaves a development build with the same setting alone", async () => {
+  it("stops a production build whose proxy target is no https:// address, naming the setting", async () => {
+    vi.stubEnv("NUMORA_API_PROXY_TARGET", "ws://192.0.2.2:5999");
+
+    await expect(runBuild("production")).rejects.toThrow(/NUMORA_API_PROXY_TARGET is an address with the scheme "ws:"/);
+  });
+
+  it("leaves a development build with the same settings alone", async () => {
     vi.stubEnv("NUMORA_GODOT_WEB_URL", "http://play.numora.example");
+    vi.stubEnv("NUMORA_API_PROXY_TARGET", "ws://192.0.2.2:5999");
+    vi.stubEnv("NUMORA_SUPPORT_CHAT_URL", "javascript:alert(1)");
 
     await expect(runBuild("development")).resolves.toBeDefined();
     expect(warnings).toEqual([]);

@@ -1,6 +1,7 @@
 // Checks a production build's NUMORA_* settings before anything is bundled: an
-// address that would carry tokens or a launch ticket over plain HTTP stops the
-// build, and a build that leaves learners no way to reach support says so.
+// address that would carry tokens or a launch ticket anywhere but over HTTPS
+// (or to this machine) stops the build, and a build that leaves learners no way
+// to reach support says so.
 import type { Plugin, ResolvedConfig } from "vite";
 import { supportContactsFrom } from "../../src/screens/supportContacts.js";
 
@@ -17,34 +18,64 @@ export function isLoopbackHost(hostname: string): boolean {
   return host === "localhost" || host === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-/** The addresses a production build sends credentials to, with what each would expose. */
-function credentialAddresses(settings: BuildSettings): [name: string, carries: string][] {
+/** The addresses a production build sends credentials to or opens, with what each one is for. */
+function checkedAddresses(settings: BuildSettings): [name: string, role: string][] {
   const addresses: [string, string][] = [
-    ["NUMORA_API_BASE_URL", "bearer and refresh tokens"],
-    ["NUMORA_GODOT_WEB_URL", "the game's launch ticket"],
+    ["NUMORA_API_BASE_URL", "it receives passwords and bearer and refresh tokens"],
+    ["NUMORA_GODOT_WEB_URL", "it receives the game's launch ticket"],
+    ["NUMORA_SUPPORT_CHAT_URL", "it is the link the help panel opens"],
   ];
   // With no API base, the proxy target is the API address handed to the game.
   if (setting(settings, "NUMORA_API_BASE_URL") === "") {
-    addresses.push(["NUMORA_API_PROXY_TARGET", "the game's launch ticket and tokens"]);
+    addresses.push(["NUMORA_API_PROXY_TARGET", "with no API base it is the API address handed to the game, with its launch ticket and tokens"]);
   }
   return addresses;
 }
 
-/** One sentence per setting that names a plain-HTTP address off this machine. */
-export function plainHttpProblems(settings: BuildSettings): string[] {
+// Schemes without "//" that are worth naming; any other "word:" may be a user
+// name typed in front of a password ("admin:secret@host"), so it is not shown.
+const namedOpaqueSchemes = new Set(["javascript:", "data:", "mailto:", "tel:", "blob:", "about:", "vbscript:"]);
+
+const notAnAddress = "not an absolute address (it needs a scheme such as https://)";
+
+/**
+ * What is wrong with an address, or undefined when it is https: or http: on a
+ * loopback host. The text shows the scheme and host at most: the value itself
+ * may carry credentials, and one that does not parse is not echoed at all.
+ */
+function addressFault(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return notAnAddress;
+  }
+  if (url.protocol === "https:") return undefined;
+  if (url.protocol === "http:") {
+    return isLoopbackHost(url.hostname) ? undefined : `a plain http:// address (${url.origin})`;
+  }
+  if (address.toLowerCase().startsWith(`${url.protocol}//`)) {
+    const shown = url.host === "" ? "" : ` (${url.protocol}//${url.host})`;
+    return `an address with the scheme "${url.protocol}"${shown}`;
+  }
+  // "localhost:5201" parses with the scheme "localhost:".
+  return namedOpaqueSchemes.has(url.protocol) ? `an address with the scheme "${url.protocol}"` : notAnAddress;
+}
+
+/**
+ * One sentence per address setting that is not https: (or http: on this
+ * machine). An empty setting names no address and passes.
+ */
+export function unsafeAddressProblems(settings: BuildSettings): string[] {
   const problems: string[] = [];
-  for (const [name, carries] of credentialAddresses(settings)) {
+  for (const [name, role] of checkedAddresses(settings)) {
     const address = setting(settings, name);
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      continue;
-    }
-    if (url.protocol !== "http:" || isLoopbackHost(url.hostname)) continue;
+    if (address === "") continue;
+    const fault = addressFault(address);
+    if (fault === undefined) continue;
     problems.push(
-      `${name} is a plain http:// address (${url.origin}); ${carries} would travel to it unencrypted. ` +
-        "Use an https:// address (http:// is accepted only for localhost, 127.0.0.0/8 and [::1]).",
+      `${name} is ${fault}, but ${role}: use an https:// address ` +
+        "(http:// is accepted only for localhost, 127.0.0.0/8 and [::1]).",
     );
   }
   return problems;
@@ -79,7 +110,7 @@ export function buildSettingsPlugin(): Plugin {
     configResolved(config: ResolvedConfig) {
       if (config.command !== "build" || !config.isProduction) return;
       const settings = config.env as BuildSettings;
-      const problems = plainHttpProblems(settings);
+      const problems = unsafeAddressProblems(settings);
       if (problems.length > 0) throw new Error(`The production build stops: ${problems.join(" ")}`);
       const warning = missingContactWarning(settings);
       if (warning !== undefined) config.logger.warn(warning);
