@@ -3,6 +3,11 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const onboardingFenceMessage =
+  "The onboarding screens belong to the entry module; screens and the game must not import them.";
+const shellFenceMessage =
+  "Screens and the game use the shell's kit (shell/ui), layout, route table, navigation states and school picker only.";
+
 export default tseslint.config(
   { ignores: ["dist/**", "dist-*/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/out/**"] },
   js.configs.recommended,
@@ -45,7 +50,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ["**/shell/onboarding/*"],
-              message: "The onboarding screens belong to the entry module; screens and the game must not import them.",
+              message: onboardingFenceMessage,
             },
             {
               group: [
@@ -65,10 +70,22 @@ export default tseslint.config(
                 "!**/shell/schools/SchoolPicker",
                 "!**/shell/schools/schoolDirectory",
               ],
-              message:
-                "Screens and the game use the shell's kit (shell/ui), layout, route table, navigation states and school picker only.",
+              message: shellFenceMessage,
             },
           ],
+        },
+      ],
+      // no-restricted-imports does not see import(): the same two fences for a dynamic import.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ImportExpression[source.value=/(^|\\/)shell\\/onboarding\\//]",
+          message: onboardingFenceMessage,
+        },
+        {
+          selector:
+            "ImportExpression[source.value=/(^|\\/)shell\\/(?!ui(\\/|$)|onboarding\\/|app\\/(AppLayout|AppHeader|routes|navigationStates)$|schools\\/(SchoolPicker|schoolDirectory)$)/]",
+          message: shellFenceMessage,
         },
       ],
     },
