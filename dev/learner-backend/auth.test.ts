@@ -90,6 +90,7 @@ describe("registration and e-mail verification", () => {
     ["a full name of one zero-width space", { fullName: "\u200b" }, "fullName", "Full name is required."],
     ["a guardian name of bidi controls and joiners only", { guardianFullName: "\u202e\u2066\u200d\ufeff" }, "guardianFullName", "Guardian full name is required."],
     ["a full name whose second word is hidden characters", { fullName: "Lerato \u200b\u200c" }, "fullName", "Enter the learner first name and surname."],
+    ["a guardian name of Hangul fillers only", { guardianFullName: "\u3164 \u115f\u1160\uffa0" }, "guardianFullName", "Guardian full name is required."],
   ])("refuses %s with a message for that field and creates no account", async (_case, overrides, field, message) => {
     const answer = await test.call("POST", "/api/v1/auth/register", { body: registration(overrides) });
     expect(answer.status).toBe(400);
@@ -101,6 +102,7 @@ describe("registration and e-mail verification", () => {
     ["a bidi override", "Lerato\u202e Mokoena", "Palesa\u2067 Mokoena", ["Lerato", "Mokoena", "Palesa Mokoena"]],
     ["zero-width characters", "Le\u200brato Mo\u2060koena", "\ufeffPalesa Mokoena", ["Lerato", "Mokoena", "Palesa Mokoena"]],
     ["control characters", "Lerato\u0007\tMokoena", "Palesa\nMokoena\u0000", ["Lerato", "Mokoena", "Palesa Mokoena"]],
+    ["invisible fillers", "\u3164Lerato Mo\u115fkoena\u1160", "Pale\uffa0sa \u3164Mokoena", ["Lerato", "Mokoena", "Palesa Mokoena"]],
   ])("stores names without %s", async (_case, fullName, guardianFullName, [firstName, surname, guardian]) => {
     const answer = await test.call("POST", "/api/v1/auth/register", { body: registration({ fullName, guardianFullName }) });
     expect(answer.status).toBe(201);

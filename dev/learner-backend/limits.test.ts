@@ -40,7 +40,7 @@ function expectRefusal(answer: Answer<Json>, sentence: string, seconds: number):
 }
 
 const tooSoon = "Please wait a little before asking for another code.";
-const usedUp = "Too many codes were asked for this email address.";
+const usedUp = "Too many codes have been requested for this email address.";
 const codesLocked = "Too many wrong codes were entered for this email address.";
 const signInLocked = "Too many sign-in attempts for this email address.";
 

@@ -52,7 +52,7 @@ export function tooManyRequests(sentence: string, waitMs: number): ProblemError 
 
 export const limitSentences = {
   codeRequestTooSoon: "Please wait a little before asking for another code.",
-  codeRequestsUsedUp: "Too many codes were asked for this email address.",
+  codeRequestsUsedUp: "Too many codes have been requested for this email address.",
   codeChecksLocked: "Too many wrong codes were entered for this email address.",
   signInLocked: "Too many sign-in attempts for this email address.",
 } as const;

@@ -10,11 +10,12 @@ export interface TopicEvidence {
 
 export const weakMasteryBelow = 70;
 
+// Words that read both as "<level> mastery" and after a figure ("73% · Good").
 export function masteryLevel(percent: number): string {
-  if (percent >= 85) return "Mastered";
-  if (percent >= weakMasteryBelow) return "Near-mastery";
-  if (percent >= 40) return "Developing";
-  return "Beginning";
+  if (percent >= 85) return "High";
+  if (percent >= weakMasteryBelow) return "Good";
+  if (percent >= 40) return "Partial";
+  return "Low";
 }
 
 function oneDecimal(value: number): number {

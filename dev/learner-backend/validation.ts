@@ -52,9 +52,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 // Control characters, line and paragraph separators become blanks; invisible format
-// characters (bidi controls, zero-width spaces and joiners, the byte-order mark) go.
+// characters (bidi controls, zero-width spaces and joiners, the byte-order mark) and
+// every other character drawn as nothing (the Hangul fillers, variation selectors) go.
 const controlCharacters = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
-const formatCharacters = /\p{Cf}/gu;
+const formatCharacters = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
 
 /** A person's name as it is stored and shown: no hidden characters, single blanks, trimmed. */
 export function cleanName(text: string): string {
