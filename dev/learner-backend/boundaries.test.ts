@@ -40,6 +40,9 @@ describe("bad input", () => {
     ["a form body", "/api/v1/auth/login", "application/x-www-form-urlencoded", "credentials"],
     ["a multipart form", "/dev/sessions/revoke", "multipart/form-data; boundary=x", "demo"],
     ["a body on a route that reads none", "/dev/reset", "text/plain", "anything"],
+    ["a text/plain body with a JSON parameter", "/api/v1/auth/login", "text/plain; profile=json", "credentials"],
+    ["an application/x-json body", "/api/v1/auth/login", "application/x-json", "credentials"],
+    ["a text/json body", "/api/v1/auth/logout", "text/json", "refreshToken"],
   ])("refuses %s with 415 and does nothing", async (_case, path, type, content) => {
     const login = await test.signIn();
     await test.call("POST", "/api/v1/auth/register", { body: registration() });

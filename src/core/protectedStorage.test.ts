@@ -36,6 +36,7 @@ vi.mock("capacitor-secure-storage-plugin", () => {
 
 const {
   createBrowserSecretBackend,
+  createNativeSecretBackend,
   createProtectedStorage,
   detectSecretBackend,
   protectedDatabaseName,
@@ -203,6 +204,42 @@ describe("detectSecretBackend", () => {
     await expect(backend.get("keltimo.auth.refreshToken")).rejects.toThrow(/secure storage/);
     expect(native.plugin.set).not.toHaveBeenCalled();
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe("the native secure storage's module", () => {
+  it("is loaded again at the next use after it failed to load once, and then keeps the token", async () => {
+    const keychain = new Map<string, string>();
+    const plugin = {
+      get: async ({ key }: { key: string }) => ({ value: keychain.get(key) ?? "" }),
+      set: async ({ key, value }: { key: string; value: string }) => {
+        keychain.set(key, value);
+        return { value: true };
+      },
+      remove: async ({ key }: { key: string }) => ({ value: keychain.delete(key) }),
+      keys: async () => ({ value: [...keychain.keys()] }),
+    };
+    const load = vi
+      .fn<() => Promise<typeof plugin>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(plugin);
+    const storage = createProtectedStorage(createNativeSecretBackend(load));
+
+    // Start-up's read meets the failed load; the run goes on without a stored token.
+    await storage.reload("keltimo.auth.refreshToken");
+    expect(storage.getItem("keltimo.auth.refreshToken")).toBeUndefined();
+
+    storage.setItem("keltimo.auth.refreshToken", token);
+    await storage.whenWritten();
+    expect(keychain.get("keltimo.auth.refreshToken")).toBe(token);
+
+    // The next start reads it back through the module loaded the second time, which is kept.
+    const restarted = createProtectedStorage(createNativeSecretBackend(async () => plugin));
+    await restarted.reload("keltimo.auth.refreshToken");
+    expect(restarted.getItem("keltimo.auth.refreshToken")).toBe(token);
+    await storage.reload("keltimo.auth.refreshToken");
+    expect(storage.getItem("keltimo.auth.refreshToken")).toBe(token);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

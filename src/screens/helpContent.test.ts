@@ -78,7 +78,7 @@ describe("support contacts", () => {
     expect(parseSouthAfricanNumber(text)).toEqual({ localNumber, internationalNumber });
   });
 
-  it.each(["", "082 555 010", "082 555 01011", "+44 20 7946 0958", "+27 082 555 0101", "0025550101", "call us"])(
+  it.each(["", "082 555 010", "082 555 01011", "825550101", "82 555 0101", "+44 20 7946 0958", "+27 082 555 0101", "0025550101", "call us"])(
     "gives no number for %j",
     (text) => {
       expect(parseSouthAfricanNumber(text)).toBeUndefined();

@@ -121,6 +121,12 @@ describe("missingContactWarning", () => {
       ["NUMORA_SUPPORT_EMAIL", 'NUMORA_SUPPORT_MESSAGING_NUMBER ("12345")', "help panel"],
       [],
     ],
+    [
+      "nine digits without the 0 or 27 in front",
+      { NUMORA_CONTACT_EMAIL: "a@numora.example", NUMORA_SUPPORT_EMAIL: "", NUMORA_SUPPORT_MESSAGING_NUMBER: "825550101" },
+      ["NUMORA_SUPPORT_EMAIL is empty", 'NUMORA_SUPPORT_MESSAGING_NUMBER ("825550101") is no South African number', "help panel offers no contact"],
+      ["about panel"],
+    ],
   ])("%s", (_case, settings, named, notNamed) => {
     const warning = missingContactWarning(settings);
 
