@@ -1,7 +1,8 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, test, type APIResponse, type Page, type Request } from "@playwright/test";
 import type { LearnerRewards } from "../src/core/contract";
-import { backendCall, registerVerifiedLearner, resetDatabase, signInViaApi, type Credentials } from "./support/backend";
+import { backendCall, readOutbox, registerVerifiedLearner, resetDatabase, signInViaApi, type Credentials } from "./support/backend";
 import { demoCredentials } from "./support/demo";
+import { e2eAddresses } from "./servers";
 
 // Two learners share one phone: the first signs out while some of their answers are still on the
 // way, and the second signs in before those answers come.
@@ -116,5 +117,140 @@ test.describe("a phone shared by two learners", () => {
     // The profile screen shows the second learner too.
     await page.getByRole("button", { name: "Profile", exact: true }).click();
     await expect(page.getByRole("textbox", { name: "Email Address", exact: true })).toHaveValue(emailAddress);
+  });
+});
+
+/**
+ * Holds the first POST to the path: the backend answers it at once, but the page gets the answer only
+ * on release. Later requests to the path pass.
+ */
+async function holdFirstPost(page: Page, path: string) {
+  let answered: (response: APIResponse) => void = () => {};
+  const answer = new Promise<APIResponse>((resolve) => (answered = resolve));
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route(`**${path}`, async (route) => {
+    if (route.request().method() !== "POST" || !first) {
+      await route.continue();
+      return;
+    }
+    first = false;
+    const response = await route.fetch();
+    answered(response);
+    await released;
+    await route.fulfill({ response });
+  });
+  return { answer, release };
+}
+
+/** Goes back from the form to the welcome screen (no reload) and signs in from there. */
+async function leaveAndSignIn(page: Page, credentials: Credentials): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await signIn(page, credentials);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function deviceRecords(page: Page) {
+  return page.evaluate(() => ({
+    userId: localStorage.getItem("keltimo.auth.userId"),
+    profileEmail: (JSON.parse(localStorage.getItem("keltimo.profile") ?? "null") as { emailAddress?: string } | null)?.emailAddress,
+    learnerName: (JSON.parse(localStorage.getItem("keltimo.learner") ?? "null") as { fullName?: string } | null)?.fullName,
+    everything: [localStorage, sessionStorage]
+      .flatMap((storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key) ?? ""}`))
+      .join("\n"),
+  }));
+}
+
+test.describe("a sign-in or registration answer that comes after the next learner signed in", () => {
+  let second: Credentials;
+  let secondUserId: string;
+
+  test.beforeEach(async () => {
+    await resetDatabase();
+    const password = "count-on-me-7";
+    second = await registerVerifiedLearner({
+      ...secondLearner,
+      emailAddress: `lerato-${Date.now()}@shared-phone.test`,
+      password,
+      confirmPassword: password,
+    });
+    secondUserId = String((await signInViaApi(second)).userId);
+  });
+
+  /** The device and the dashboard hold the second learner, also after a reload. */
+  async function expectSecondLearnerKept(page: Page, others: string[]): Promise<void> {
+    for (const reload of [false, true]) {
+      if (reload) await page.reload();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(statusCard(page, secondLearner.fullName)).toContainText("GRADE 11");
+      const stored = await deviceRecords(page);
+      expect(stored).toMatchObject({ userId: secondUserId, profileEmail: second.emailAddress, learnerName: secondLearner.fullName });
+      for (const detail of others) expect(stored.everything).not.toContain(detail);
+    }
+    await page.getByRole("button", { name: "Profile", exact: true }).click();
+    await expect(page.getByRole("textbox", { name: "Email Address", exact: true })).toHaveValue(second.emailAddress);
+  }
+
+  test("a late sign-in answer stores nothing, and the session it opened is ended", async ({ page }) => {
+    const login = await holdFirstPost(page, "/api/v1/auth/login");
+    await page.goto("/welcome");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await signIn(page, demoCredentials);
+    const demoAnswer = (await (await login.answer).json()) as { refreshToken: string };
+
+    await leaveAndSignIn(page, second);
+    const demoLogout = page.waitForRequest(
+      (request) => request.url().endsWith("/api/v1/auth/logout") && request.postData()?.includes(demoAnswer.refreshToken) === true,
+    );
+    login.release();
+    await demoLogout;
+    // Give the page a moment to handle the answer.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
+    await expectSecondLearnerKept(page, [demoCredentials.emailAddress, demoAnswer.refreshToken]);
+    // The demo learner's session at the backend renews nothing any more.
+    await expect
+      .poll(async () => {
+        const renewal = await fetch(`${e2eAddresses.backendUrl}/api/v1/auth/refresh`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ refreshToken: demoAnswer.refreshToken }),
+        });
+        return renewal.status;
+      })
+      .toBe(401);
+  });
+
+  test("a late registration answer leaves the signed-in learner's records alone", async ({ page }) => {
+    const register = await holdFirstPost(page, "/api/v1/auth/register");
+    const newEmail = `cara-${Date.now()}@shared-phone.test`;
+    await page.goto("/welcome");
+    await page.getByRole("button", { name: "Create Account" }).click();
+    await page.getByRole("textbox", { name: "Full name*" }).first().fill("Cara Naidoo");
+    await page.getByRole("combobox", { name: "Grade*" }).selectOption("Grade 8");
+    const school = page.getByRole("combobox", { name: "School*" });
+    await school.fill("giyani");
+    await page.getByRole("option", { name: /GIYANI MATHEMATICS ACADEMY/ }).click();
+    await page.getByRole("textbox", { name: "Email*" }).fill(newEmail);
+    await page.getByLabel("Password*", { exact: true }).fill("count-on-me-8");
+    await page.getByLabel("Confirm password*", { exact: true }).fill("count-on-me-8");
+    await page.getByRole("combobox", { name: "Preferred language*" }).selectOption("English");
+    const guardian = page.getByRole("group", { name: "Guardian Details" });
+    await guardian.getByRole("textbox", { name: "Full name*" }).fill("Priya Naidoo");
+    await guardian.getByRole("textbox", { name: "Cell number*" }).fill("082 555 0133");
+    await guardian.getByRole("textbox", { name: "Email Address*" }).fill("priya@family.test");
+    await page.getByRole("button", { name: "Create Learner Account" }).click();
+    await register.answer;
+
+    await leaveAndSignIn(page, second);
+    register.release();
+    // The account itself was made: its confirming code went out.
+    await expect.poll(async () => (await readOutbox(newEmail)).length).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
+    await expectSecondLearnerKept(page, ["Cara", "Naidoo", "Priya", newEmail]);
   });
 });

@@ -4,6 +4,9 @@ import type { ServerResponse } from "node:http";
 import { replaceAppConfigForTests } from "./appConfig";
 import { ApiError, apiRequest, parseApiError, requestTimeout, SignInEndedError } from "./apiRequest";
 import { describeError, networkFailureMessage, serverFailureMessage } from "./describeError";
+import { storageKeys } from "./appStorage";
+import { authService } from "./authService";
+import { fetchProfile } from "./learnerRecords";
 import { clearLocalSession } from "./session";
 import { installMemoryDomStorage, type MemoryDom } from "./testing/memoryDomStorage";
 import { sendJson, startTestServer, type RecordedRequest, type TestServer } from "./testing/testServer";
@@ -488,6 +491,39 @@ describe("a sign-in that ends while a request is out", () => {
     await expect(first).resolves.toEqual({ bearer: "Bearer access-old" });
     expect(await second).toBe(await first);
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [200, '{"userId":42,"firstName":"Ann",', '"surname":"Dube"}'],
+    [500, '{"title":"Server Error",', '"detail":"Ann\'s records are unavailable."}'],
+  ])("drops a %i answer whose body is still arriving when the learner signs out", async (status, head, rest) => {
+    let finish: () => void = () => {};
+    await serve((request, response) => {
+      if (request.url !== path) return void response.writeHead(204).end();
+      response.writeHead(status, { "Content-Type": "application/json" });
+      response.write(head);
+      finish = () => response.end(rest);
+    });
+    // The answer's head has reached the app once fetch resolves.
+    let headArrived: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (headArrived = resolve));
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (...args) => {
+      const answer = await realFetch(...args);
+      if (String(args[0]).endsWith(path)) headArrived();
+      return answer;
+    });
+    storeAuthTokens(signedIn);
+    const late = fetchProfile().catch((error: unknown) => error);
+    await arrived;
+    // Past the head's own check: the call now waits for the body.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await authService.signOut();
+    finish();
+    expect(await late).toBeInstanceOf(SignInEndedError);
+    expect(dom.localStorage.getItem(storageKeys.profile)).toBeNull();
+    expect(dom.localStorage.getItem(storageKeys.learner)).toBeNull();
+    expect(readAuthTokens()).toEqual({});
   });
 
   it("lets a 401 meant for the ended sign-in neither refresh nor clear the next learner's tokens", async () => {

@@ -126,7 +126,8 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
   await whenTokenStoreSettled();
   // Sign-in, registration and the e-mailed codes stand outside any sign-in.
   const belongsToSignIn = isRefreshablePath(path);
-  const ours = () => currentSignIn() === signIn;
+  let expected = signIn;
+  const ours = () => currentSignIn() === expected;
   // Nothing of an ended sign-in reaches a caller or the device, and nothing it
   // meets may refresh or clear the tokens of the sign-in that followed it.
   const dropIfEnded = (answer?: Response) => {
@@ -158,16 +159,25 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
       // The learner reads why the renewal failed (no connection, server trouble), not a sign-in that
       // seems to have expired while it has not.
       refreshFailure = outcome.failure;
+    } else {
+      // "rejected" cleared the tokens, ending this sign-in; the first answer's error stands.
+      expected = currentSignIn();
     }
-    // "rejected" cleared the tokens, ending this sign-in; the first answer's error stands.
   }
   if (!answer.ok) {
-    if (answer.status === 401 && !refreshUnavailable && !isDeletionConfirmPath(path) && ours()) clearAuthTokens();
+    if (answer.status === 401 && !refreshUnavailable && !isDeletionConfirmPath(path) && ours()) {
+      clearAuthTokens();
+      // This answer ended the sign-in itself; its error is still the caller's.
+      expected = currentSignIn();
+    }
     if (refreshFailure !== undefined) {
       discard(answer);
       throw refreshFailure;
     }
-    throw await parseApiError(answer);
+    const failure = await parseApiError(answer);
+    // The sign-in may have ended while the error's body was still arriving.
+    dropIfEnded();
+    throw failure;
   }
   if (answer.status === 204) {
     discard(answer);

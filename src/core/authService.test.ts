@@ -17,7 +17,14 @@ import { installMemoryDomStorage } from "./testing/memoryDomStorage";
 import type { MemoryDom } from "./testing/memoryDomStorage";
 import { sendJson, startTestServer } from "./testing/testServer";
 import type { RecordedRequest, TestServer } from "./testing/testServer";
-import { authSessionChangedEvent, readAuthTokens, resetTokenStoreForTests, storeAuthTokens } from "./tokenStore";
+import {
+  authSessionChangedEvent,
+  authTokenKeys,
+  readAuthTokens,
+  resetTokenStoreForTests,
+  signInMarkKeys,
+  storeAuthTokens,
+} from "./tokenStore";
 
 const form: RegistrationForm = {
   fullName: "Thandi Mokoena",
@@ -377,8 +384,8 @@ describe("against a recording server", () => {
       for (const storage of [dom.localStorage, dom.sessionStorage]) {
         const setItem = storage.setItem.bind(storage);
         storage.setItem = (key: string, value: string) => {
-          // The storage check's probe is no record.
-          if (key !== storageProbeKey) written.push(key);
+          // The storage check's probe is no record, and the sign-out's start mark comes before the renewal.
+          if (key !== storageProbeKey && key !== signInMarkKeys.started) written.push(key);
           setItem(key, value);
         };
       }
@@ -433,8 +440,12 @@ describe("against a recording server", () => {
 describe("a shared phone: one learner signs out and the next signs in while answers are out", () => {
   let server: TestServer;
   let restoreConfig: () => void;
-  const held: (() => void)[] = [];
+  const held: ((status?: number) => void)[] = [];
   let holding = false;
+  // Login and registration answers held back while set; each held answer waits here.
+  let holdingAuth = false;
+  const heldAuth: (() => void)[] = [];
+  let logins = 0;
 
   const learners = {
     "ann@example.com": {
@@ -458,18 +469,48 @@ describe("a shared phone: one learner signs out and the next signs in while answ
       grade: 11,
     },
   } satisfies Record<string, ServerProfile>;
+  const cara: ServerProfile = {
+    ...serverProfile,
+    userId: 3,
+    firstName: "Cara",
+    surname: "Naidoo",
+    emailAddress: "cara@example.com",
+    guardianFullName: "Priya Naidoo",
+    guardianCellNumber: "0823330003",
+    grade: 8,
+  };
+  const caraForm: RegistrationForm = {
+    ...form,
+    fullName: "Cara Naidoo",
+    grade: "Grade 8",
+    emailAddress: "cara@example.com",
+    guardianFullName: "Priya Naidoo",
+    guardianCellNumber: "082 333 0003",
+    guardianEmailAddress: "priya@example.com",
+  };
   type Address = keyof typeof learners;
 
   beforeAll(async () => {
     server = await startTestServer((request, response) => {
       if (request.url === "/api/v1/auth/login") {
         const profile = learners[(JSON.parse(request.body) as { emailAddress: Address }).emailAddress];
-        sendJson(response, 200, {
+        // Every login opens a session of its own.
+        logins += 1;
+        const body = {
           userId: profile.userId,
-          accessToken: `access-${profile.userId}`,
-          refreshToken: `refresh-${profile.userId}`,
+          accessToken: `access-${profile.userId}.${logins}`,
+          refreshToken: `refresh-${profile.userId}.${logins}`,
           sessionExpiresAt: farFuture,
-        });
+        };
+        const answer = () => sendJson(response, 200, body);
+        if (holdingAuth) heldAuth.push(answer);
+        else answer();
+        return;
+      }
+      if (request.url === "/api/v1/auth/register") {
+        const answer = () => sendJson(response, 201, { profile: cara, verificationRequired: true });
+        if (holdingAuth) heldAuth.push(answer);
+        else answer();
         return;
       }
       if (request.url === "/api/v1/auth/logout") {
@@ -477,14 +518,14 @@ describe("a shared phone: one learner signs out and the next signs in while answ
         return;
       }
       // Each learner's own records, told apart by the bearer token.
-      const profile = Object.values(learners).find((learner) => request.headers.authorization === `Bearer access-${learner.userId}`);
+      const profile = Object.values(learners).find((learner) => request.headers.authorization?.startsWith(`Bearer access-${learner.userId}.`));
       if (!profile) {
         sendJson(response, 401, { detail: "Your sign-in has expired. Please sign in again." });
         return;
       }
       const body =
         request.url === "/api/learner/me/profile" ? profile : { overallMasteryPercent: profile.userId * 10, assessedMicroSkills: 0, topics: [] };
-      const answer = () => sendJson(response, 200, body);
+      const answer = (status = 200) => sendJson(response, status, status === 200 ? body : { title: "Server Error" });
       if (holding) held.push(answer);
       else answer();
     });
@@ -524,6 +565,95 @@ describe("a shared phone: one learner signs out and the next signs in while answ
     expect(profileStore.get()).toMatchObject({ learnerId: "2", firstName: "Ben", guardianName: "Sipho Khumalo", guardianContactNumber: "0822220002" });
     expect(learnerStore.get()).toMatchObject({ id: "2", fullName: "Ben Khumalo", grade: "Grade 11" });
     expect(deviceText()).not.toMatch(/Ann|Dube|Grace|0821110001|ann@example\.com/);
+  });
+
+  describe("a login or registration answer that comes after another start", () => {
+    beforeEach(() => {
+      holding = false;
+      held.length = 0;
+      holdingAuth = false;
+      heldAuth.length = 0;
+      logins = 0;
+      server.requests.length = 0;
+    });
+
+    const signInAs = (address: Address) => authService.signIn({ emailAddress: address, password: "secret-pass-1" });
+
+    /** Starts the call with its login or registration answer held back; `late` settles once it is released. */
+    async function withHeldAnswer(start: () => Promise<unknown>): Promise<{ late: Promise<unknown> }> {
+      holdingAuth = true;
+      const late = start().catch((error: unknown) => error);
+      await vi.waitFor(() => expect(heldAuth).toHaveLength(1));
+      holdingAuth = false;
+      return { late };
+    }
+    const releaseHeld = () => heldAuth.splice(0).forEach((answer) => answer());
+    const loggedOut = () =>
+      server.requests.filter((request) => request.url === "/api/v1/auth/logout").map((request) => JSON.parse(request.body).refreshToken);
+
+    it.each<[string, () => unknown, string | undefined]>([
+      ["Ben signs in", () => signInAs("ben@example.com"), "refresh-2.2"],
+      ["Ann signs in again", () => signInAs("ann@example.com"), "refresh-1.2"],
+      ["another tab begins a sign-in", () => dom.localStorage.setItem(signInMarkKeys.started, "another-tab"), undefined],
+      ["a sign-out begins", () => authService.signOut(), undefined],
+      ["a registration begins", () => authService.register(caraForm), undefined],
+    ])("Ann's late login after %s stores nothing and ends the session it opened", async (_case, overtake, refreshKept) => {
+      const { late } = await withHeldAnswer(() => signInAs("ann@example.com"));
+      await overtake();
+      const before = deviceText();
+      releaseHeld();
+      expect(await late).toBeInstanceOf(SignInEndedError);
+      expect(deviceText()).toBe(before);
+      expect(readAuthTokens().refreshToken).toBe(refreshKept);
+      await vi.waitFor(() => expect(loggedOut()).toEqual(["refresh-1.1"]));
+    });
+
+    it("keeps a sign-in that nothing overtook, though nobody waits for it any more", async () => {
+      const { late } = await withHeldAnswer(() => signInAs("ann@example.com"));
+      releaseHeld();
+      await expect(late).resolves.toMatchObject({ learnerId: "1" });
+      expect(learnerStore.get()).toMatchObject({ id: "1", fullName: "Ann Dube" });
+      expect(loggedOut()).toEqual([]);
+    });
+
+    it.each<[string, (register: () => Promise<{ late: Promise<unknown> }>) => Promise<{ late: Promise<unknown> }>]>([
+      ["Ben signs in while Cara's answer is out", async (register) => {
+        const held = await register();
+        await signInAs("ben@example.com");
+        return held;
+      }],
+      ["Ben was signed in before Cara submitted", async (register) => {
+        await signInAs("ben@example.com");
+        return register();
+      }],
+    ])("a registration answered after %s goes on to verification and leaves Ben's records alone", async (_case, run) => {
+      const { late } = await run(() => withHeldAnswer(() => authService.register(caraForm)));
+      releaseHeld();
+      expect(await late).toMatchObject({ id: "3", fullName: "Cara Naidoo", grade: "Grade 8", verificationRequired: true });
+      expect(profileStore.get()).toMatchObject({ learnerId: "2", firstName: "Ben", guardianName: "Sipho Khumalo" });
+      expect(learnerStore.get()).toMatchObject({ id: "2", fullName: "Ben Khumalo", grade: "Grade 11" });
+      expect(readAuthTokens()).toMatchObject({ userId: "2", refreshToken: "refresh-2.1" });
+      expect(deviceText()).not.toMatch(/Cara|Naidoo|Priya|0823330003/);
+    });
+
+    it.each([
+      ["someone else", "2"],
+      ["the same learner anew", "1"],
+    ])("a sign-in whose profile fails leaves alone what another tab stored since for %s", async (_case, userId) => {
+      holding = true;
+      const late = signInAs("ann@example.com").catch((error: unknown) => error);
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      // Another tab's sign-in starts and stores its tokens and session while Ann's profile is out.
+      const theirSession = JSON.stringify({ learnerId: userId, signedInAt: new Date().toISOString() });
+      dom.localStorage.setItem(signInMarkKeys.started, "tab-2");
+      dom.localStorage.setItem(signInMarkKeys.holder, "tab-2");
+      dom.localStorage.setItem(authTokenKeys.userId, userId);
+      dom.localStorage.setItem(storageKeys.session, theirSession);
+      held.splice(0).forEach((answer) => answer(500));
+      expect(await late).toBeInstanceOf(Error);
+      expect(dom.localStorage.getItem(authTokenKeys.userId)).toBe(userId);
+      expect(dom.localStorage.getItem(storageKeys.session)).toBe(theirSession);
+    });
   });
 });
 

@@ -2,9 +2,9 @@
 // account deletion. Each operation checks its input on the device first and
 // fails with the sentence to show, before anything is sent.
 
-import { apiRequest, sendWithTokens } from "./apiRequest";
+import { apiRequest, sendWithTokens, SignInEndedError } from "./apiRequest";
 import { hasLearnerBackend } from "./appConfig";
-import { storageKeys, writeJson } from "./appStorage";
+import { appStorage, storageKeys, writeJson } from "./appStorage";
 import { emailNotVerifiedCode } from "./contract";
 import type {
   AccountDeletionConfirmRequest,
@@ -18,16 +18,18 @@ import type {
   RegisterRequest,
   RegisterResponse,
 } from "./contract";
-import { applyServerProfile, fetchProfile, toGradeNumber } from "./learnerRecords";
+import { applyServerProfile, fetchProfile, summaryFromServerProfile, toGradeNumber } from "./learnerRecords";
 import type { LearnerSummary } from "./learnerRecords";
 import { clearExpiredSession, clearLocalSession, clearOrphanedApiSession, getSessionStatus } from "./session";
 import type { AuthSession } from "./session";
 import { learnerStore, noLearnerBackendMessage } from "./stores";
 import {
-  currentSignIn,
+  deviceHoldsSignIn,
   forceTokenRefresh,
+  markSignInStart,
   readAuthTokens,
-  storeAuthTokens,
+  signInStartOvertaken,
+  storeSignInTokens,
   tokenStoreSettled,
   whenTokenStoreSettled,
   type AuthTokens,
@@ -125,28 +127,36 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
   requireBackend();
 
   const body: LoginRequest = { emailAddress, password, deviceType: "Web", deviceName: "Numora" };
+  const mark = markSignInStart();
   const answer = (await post(authPaths.login, body)) as LoginResponse;
+  // Someone else's sign-in, registration or sign-out began while this answer
+  // was out (on a shared phone, in any tab): the device is theirs now.
+  if (signInStartOvertaken(mark)) {
+    endBackendSession({ accessToken: answer.accessToken, refreshToken: answer.refreshToken });
+    throw new SignInEndedError();
+  }
 
   // Whatever fails from here on undoes the sign-in: a learner is either fully
   // signed in (tokens, session, profile) or not at all.
-  let ours: string | undefined;
   try {
     const learnerId = String(answer.userId);
-    storeAuthTokens({
-      accessToken: answer.accessToken,
-      refreshToken: answer.refreshToken,
-      userId: learnerId,
-      sessionExpiresAt: answer.sessionExpiresAt,
-    });
-    ours = currentSignIn();
+    storeSignInTokens(
+      {
+        accessToken: answer.accessToken,
+        refreshToken: answer.refreshToken,
+        userId: learnerId,
+        sessionExpiresAt: answer.sessionExpiresAt,
+      },
+      mark,
+    );
     const session: AuthSession = { learnerId, signedInAt: new Date().toISOString() };
     if (answer.sessionExpiresAt) session.expiresAt = answer.sessionExpiresAt;
     const stored = writeJson(storageKeys.session, session);
     await fetchProfile();
     return stored;
   } catch (error) {
-    // A sign-in that has been replaced meanwhile is someone else's to keep.
-    if (ours === undefined || currentSignIn() === ours) clearLocalSession();
+    // Tokens stored since by another sign-in, even of the same learner, are theirs to keep.
+    if (deviceHoldsSignIn(mark)) clearLocalSession();
     throw error;
   }
 }
@@ -207,13 +217,28 @@ function registrationBody(form: RegistrationForm): RegisterRequest {
   };
 }
 
-/** Creates the account and keeps its profile on the device; the learner signs in afterwards. */
+/** Any trace of a sign-in on the device, a lapsed one included. */
+function deviceHasSignIn(): boolean {
+  const tokens = readAuthTokens();
+  return Boolean(appStorage().getItem(storageKeys.session) || tokens.userId || tokens.refreshToken || tokens.accessToken);
+}
+
+/**
+ * Creates the account and keeps its profile on the device; the learner signs in
+ * afterwards. An answer that finds another learner's sign-in on the device, or
+ * one begun meanwhile, leaves the device alone: the records there are theirs.
+ */
 async function register(form: RegistrationForm): Promise<RegistrationResult> {
   checkRegistration(form);
   requireBackend();
+  const mark = markSignInStart();
   const answer = (await post(authPaths.register, registrationBody(form))) as RegisterResponse;
+  const verificationRequired = answer.verificationRequired === true;
+  if (signInStartOvertaken(mark) || deviceHasSignIn()) {
+    return { ...summaryFromServerProfile(answer.profile), verificationRequired };
+  }
   applyServerProfile(answer.profile);
-  return { ...learnerStore.get(), verificationRequired: answer.verificationRequired === true };
+  return { ...learnerStore.get(), verificationRequired };
 }
 
 async function verifyEmail(emailAddress: string, code: string): Promise<void> {
@@ -248,6 +273,7 @@ function endBackendSession(tokens: AuthTokens): void {
  * first, so a stalled or unreachable backend cannot leave a shared phone signed in.
  */
 async function signOut(): Promise<void> {
+  markSignInStart();
   let taken: AuthTokens = {};
   try {
     // Until the protected copy has loaded there seems to be no refresh token, and

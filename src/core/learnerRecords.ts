@@ -232,14 +232,15 @@ function unreadableProfile(): Error {
   return new Error("The learner profile could not be read.");
 }
 
-/** Stores the backend's profile and brings the stored summary up to date with it. */
-export function applyServerProfile(server: ServerProfile): LearnerProfile {
+/** The summary `base` with the server profile's names, grade, school and contact laid over it. */
+export function summaryFromServerProfile(server: ServerProfile, base: LearnerSummary = defaultLearnerSummary()): LearnerSummary {
   if (!isRecord(server)) throw unreadableProfile();
-  const stored = readRecord(storageKeys.learner, defaultLearnerSummary());
-  const profile = profileFromServer(server);
-  writeJson(storageKeys.profile, profile);
-  writeJson<LearnerSummary>(storageKeys.learner, {
-    ...stored,
+  return summaryOf(base, profileFromServer(server));
+}
+
+function summaryOf(base: LearnerSummary, profile: LearnerProfile): LearnerSummary {
+  return {
+    ...base,
     id: profile.learnerId,
     fullName: joinName(profile.firstName, profile.surname),
     firstName: profile.firstName,
@@ -249,7 +250,16 @@ export function applyServerProfile(server: ServerProfile): LearnerProfile {
     province: profile.province,
     contact: profile.emailAddress,
     preferredLanguage: profile.language,
-  });
+  };
+}
+
+/** Stores the backend's profile and brings the stored summary up to date with it. */
+export function applyServerProfile(server: ServerProfile): LearnerProfile {
+  if (!isRecord(server)) throw unreadableProfile();
+  const stored = readRecord(storageKeys.learner, defaultLearnerSummary());
+  const profile = profileFromServer(server);
+  writeJson(storageKeys.profile, profile);
+  writeJson<LearnerSummary>(storageKeys.learner, summaryOf(stored, profile));
   return copyRecord(profile);
 }
 

@@ -24,6 +24,15 @@ export const authTokenKeys = Object.freeze({
   sessionExpiresAt: "keltimo.auth.sessionExpiresAt",
 } as const);
 
+/**
+ * Device-wide marks, seen by every tab: the start of the latest sign-in,
+ * registration or sign-out, and the sign-in whose tokens the device holds.
+ */
+export const signInMarkKeys = Object.freeze({
+  started: "keltimo.auth.signInStarted",
+  holder: "keltimo.auth.signInHolder",
+} as const);
+
 export const authSessionChangedEvent = "keltimo:auth-session-changed";
 
 export const refreshTimeout = 10000;
@@ -257,6 +266,36 @@ export function currentSignIn(): string {
   return `${signInGeneration}:${readValue("localStorage", authTokenKeys.userId) ?? ""}`;
 }
 
+let marksMade = 0;
+
+/**
+ * Marks the device: a sign-in, registration or sign-out starts here. Any start
+ * made earlier, in this tab or another, is overtaken from now on. The mark is
+ * unique rather than counted, so two tabs starting at once cannot both keep it.
+ */
+export function markSignInStart(): string {
+  marksMade += 1;
+  const mark = `${Date.now().toString(36)}.${marksMade}.${Math.random().toString(36).slice(2)}`;
+  writeValue("localStorage", signInMarkKeys.started, mark);
+  return mark;
+}
+
+/** True once another sign-in, registration or sign-out has started since `mark` was made. */
+export function signInStartOvertaken(mark: string): boolean {
+  return readValue("localStorage", signInMarkKeys.started) !== mark;
+}
+
+/** A sign-in's tokens, stored under its start mark: the device now holds that sign-in. */
+export function storeSignInTokens(tokens: AuthTokens, mark: string): void {
+  writeValue("localStorage", signInMarkKeys.holder, mark);
+  storeAuthTokens(tokens);
+}
+
+/** True while the tokens the device holds are those stored under `mark`. */
+export function deviceHoldsSignIn(mark: string): boolean {
+  return readValue("localStorage", signInMarkKeys.holder) === mark;
+}
+
 export function storeAuthTokens(tokens: AuthTokens): void {
   startLoading();
   // Only a sign-in brings a refresh token or a user id; a refresh brings neither.
@@ -277,6 +316,7 @@ export function clearAuthTokens(): void {
   removeValue("localStorage", authTokenKeys.refresh);
   removeValue("localStorage", authTokenKeys.userId);
   removeValue("localStorage", authTokenKeys.sessionExpiresAt);
+  removeValue("localStorage", signInMarkKeys.holder);
   dispatchSessionChanged();
 }
 
