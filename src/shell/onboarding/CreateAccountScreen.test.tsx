@@ -433,3 +433,48 @@ describe("CreateAccountScreen: registration", () => {
     await waitFor(() => expect(currentLocation()).toHaveTextContent("/terms"));
   });
 });
+
+describe("CreateAccountScreen: the form keeps still while an attempt runs", () => {
+  // A message cleared by the tap leaves an empty stand-in of its height, so nothing below it moves.
+  const keptRooms = () => Array.from(document.querySelectorAll<HTMLElement>(".message-room"));
+
+  it.each([
+    {
+      case: "a refused registration",
+      first: async (user: User) => {
+        register.mockRejectedValueOnce(new ApiError("An account with this email address already exists.", 409));
+        await fillForm(user);
+        await user.click(submitButton());
+        expect(await screen.findByRole("alert")).toHaveTextContent("An account with this email address already exists.");
+      },
+    },
+    {
+      case: "a confirmation error mended in the other field",
+      first: async (user: User) => {
+        await fillForm(user, { confirmPassword: "maths-rocks-8" });
+        await user.click(submitButton());
+        expect(shownErrors()).toEqual([["confirmPassword", "Passwords must match."]]);
+        await replaceText(user, fields.password(), "maths-rocks-8");
+        expect(shownErrors()).toEqual([["confirmPassword", "Passwords must match."]]);
+      },
+    },
+  ])("after $case, holds its room until the answer and then announces the new message", async ({ first }) => {
+    const user = renderScreen();
+    await first(user);
+
+    const answer = deferred<RegistrationResult>();
+    register.mockReturnValue(answer.promise);
+    await user.click(submitButton());
+    expect(screen.getByRole("button", { name: "Creating…" })).toBeDisabled();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(shownErrors()).toEqual([]);
+    expect(keptRooms()).toHaveLength(1);
+    expect(keptRooms()[0]).toBeEmptyDOMElement();
+    expect(keptRooms()[0]).not.toHaveAttribute("role");
+    expect(keptRooms()[0]).toHaveAttribute("aria-hidden", "true");
+
+    await act(async () => answer.reject(new TypeError("Failed to fetch")));
+    expect(screen.getByRole("alert")).toHaveTextContent(networkSentence);
+    expect(keptRooms()).toHaveLength(0);
+  });
+});

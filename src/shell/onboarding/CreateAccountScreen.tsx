@@ -9,6 +9,7 @@ import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
 import type { TermsState, VerifyEmailState } from "../app/navigationStates";
 import { gradeOptions, languageOptions, provinceOptions } from "../ui/optionLists";
+import { HoldMessageRoom, MessageSlot } from "../ui/MessageSlot";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { routes } from "../app/routes";
 import type { School } from "../schools/schoolDirectory";
@@ -202,134 +203,133 @@ export function CreateAccountScreen() {
         <span className="accent">Learner</span> Create Account
       </h1>
 
-      <form ref={formRef} className="create-account-form" noValidate onSubmit={submit}>
-        <ScrollableContent className="create-account-fields">
-          <TextField
-            label="Full name*"
-            placeholder="Enter full name"
-            autoComplete="name"
-            maxLength={100}
-            value={form.fullName}
-            error={fieldErrors.fullName}
-            onChange={(event) => setField("fullName", event.target.value)}
-          />
-          <SelectField
-            label="Grade*"
-            options={gradeOptions}
-            value={form.grade}
-            error={fieldErrors.grade}
-            onChange={(event) => setField("grade", event.target.value)}
-          />
-          <SchoolPicker value={form.school} province={form.province} error={fieldErrors.school} onChange={typeSchool} onSelect={chooseSchool} />
-          <TextField
-            id="school-emis"
-            label="School EMIS number*"
-            placeholder="Filled in when you select a school"
-            inputMode="numeric"
-            readOnly
-            value={form.schoolEmis}
-            error={fieldErrors.schoolEmis}
-          />
-          <SelectField
-            label="Province*"
-            options={provinceOptions}
-            value={form.province}
-            error={fieldErrors.province}
-            onChange={(event) => chooseProvince(event.target.value)}
-          />
-          <TextField
-            label="Email*"
-            placeholder="Enter email address"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            maxLength={254}
-            value={form.emailAddress}
-            error={fieldErrors.emailAddress}
-            onChange={(event) => setField("emailAddress", event.target.value)}
-          />
-          <TextField
-            label="Password*"
-            placeholder="Enter password"
-            type="password"
-            showPasswordToggle
-            autoComplete="new-password"
-            maxLength={passwordMaxLength}
-            value={form.password}
-            error={fieldErrors.password}
-            onChange={(event) => setField("password", event.target.value)}
-          />
-          <TextField
-            label="Confirm password*"
-            placeholder="Enter confirm password"
-            type="password"
-            showPasswordToggle
-            autoComplete="new-password"
-            maxLength={passwordMaxLength}
-            value={form.confirmPassword}
-            error={fieldErrors.confirmPassword}
-            onChange={(event) => setField("confirmPassword", event.target.value)}
-          />
-          <SelectField
-            label="Preferred language*"
-            options={languageOptions}
-            value={form.preferredLanguage}
-            error={fieldErrors.preferredLanguage}
-            onChange={(event) => setField("preferredLanguage", event.target.value)}
-          />
+      {/* Messages cleared by a tap keep their room until the answer, so the fields do not move under the finger. */}
+      <HoldMessageRoom active={busy}>
+        <form ref={formRef} className="create-account-form" noValidate onSubmit={submit}>
+          <ScrollableContent className="create-account-fields">
+            <TextField
+              label="Full name*"
+              placeholder="Enter full name"
+              autoComplete="name"
+              maxLength={100}
+              value={form.fullName}
+              error={fieldErrors.fullName}
+              onChange={(event) => setField("fullName", event.target.value)}
+            />
+            <SelectField
+              label="Grade*"
+              options={gradeOptions}
+              value={form.grade}
+              error={fieldErrors.grade}
+              onChange={(event) => setField("grade", event.target.value)}
+            />
+            <SchoolPicker value={form.school} province={form.province} error={fieldErrors.school} onChange={typeSchool} onSelect={chooseSchool} />
+            <TextField
+              id="school-emis"
+              label="School EMIS number*"
+              placeholder="Filled in when you select a school"
+              inputMode="numeric"
+              readOnly
+              value={form.schoolEmis}
+              error={fieldErrors.schoolEmis}
+            />
+            <SelectField
+              label="Province*"
+              options={provinceOptions}
+              value={form.province}
+              error={fieldErrors.province}
+              onChange={(event) => chooseProvince(event.target.value)}
+            />
+            <TextField
+              label="Email*"
+              placeholder="Enter email address"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              maxLength={254}
+              value={form.emailAddress}
+              error={fieldErrors.emailAddress}
+              onChange={(event) => setField("emailAddress", event.target.value)}
+            />
+            <TextField
+              label="Password*"
+              placeholder="Enter password"
+              type="password"
+              showPasswordToggle
+              autoComplete="new-password"
+              maxLength={passwordMaxLength}
+              value={form.password}
+              error={fieldErrors.password}
+              onChange={(event) => setField("password", event.target.value)}
+            />
+            <TextField
+              label="Confirm password*"
+              placeholder="Enter confirm password"
+              type="password"
+              showPasswordToggle
+              autoComplete="new-password"
+              maxLength={passwordMaxLength}
+              value={form.confirmPassword}
+              error={fieldErrors.confirmPassword}
+              onChange={(event) => setField("confirmPassword", event.target.value)}
+            />
+            <SelectField
+              label="Preferred language*"
+              options={languageOptions}
+              value={form.preferredLanguage}
+              error={fieldErrors.preferredLanguage}
+              onChange={(event) => setField("preferredLanguage", event.target.value)}
+            />
 
-          <div className="create-account-guardian" role="group" aria-labelledby="guardian-details-heading">
-          <h2 id="guardian-details-heading" className="create-account-section-heading">
-            <span className="accent">Guardian</span> Details
-          </h2>
-          <TextField
-            id="guardian-full-name"
-            label="Full name*"
-            placeholder="Enter full name"
-            autoComplete="off"
-            maxLength={100}
-            value={form.guardianFullName}
-            error={fieldErrors.guardianFullName}
-            onChange={(event) => setField("guardianFullName", event.target.value)}
-          />
-          <TextField
-            id="guardian-cell-number"
-            label="Cell number*"
-            placeholder="Enter cell number"
-            type="tel"
-            inputMode="tel"
-            autoComplete="off"
-            maxLength={20}
-            value={form.guardianCellNumber}
-            error={fieldErrors.guardianCellNumber}
-            onChange={(event) => setField("guardianCellNumber", event.target.value)}
-          />
-          <TextField
-            id="guardian-email-address"
-            label="Email Address*"
-            placeholder="Enter Email Address"
-            type="email"
-            autoComplete="off"
-            maxLength={254}
-            value={form.guardianEmailAddress}
-            error={fieldErrors.guardianEmailAddress}
-            onChange={(event) => setField("guardianEmailAddress", event.target.value)}
-          />
-          </div>
+            <div className="create-account-guardian" role="group" aria-labelledby="guardian-details-heading">
+            <h2 id="guardian-details-heading" className="create-account-section-heading">
+              <span className="accent">Guardian</span> Details
+            </h2>
+            <TextField
+              id="guardian-full-name"
+              label="Full name*"
+              placeholder="Enter full name"
+              autoComplete="off"
+              maxLength={100}
+              value={form.guardianFullName}
+              error={fieldErrors.guardianFullName}
+              onChange={(event) => setField("guardianFullName", event.target.value)}
+            />
+            <TextField
+              id="guardian-cell-number"
+              label="Cell number*"
+              placeholder="Enter cell number"
+              type="tel"
+              inputMode="tel"
+              autoComplete="off"
+              maxLength={20}
+              value={form.guardianCellNumber}
+              error={fieldErrors.guardianCellNumber}
+              onChange={(event) => setField("guardianCellNumber", event.target.value)}
+            />
+            <TextField
+              id="guardian-email-address"
+              label="Email Address*"
+              placeholder="Enter Email Address"
+              type="email"
+              autoComplete="off"
+              maxLength={254}
+              value={form.guardianEmailAddress}
+              error={fieldErrors.guardianEmailAddress}
+              onChange={(event) => setField("guardianEmailAddress", event.target.value)}
+            />
+            </div>
 
-          {formMessage ? (
-            <p className="form-message" role="alert">
-              {formMessage}
-            </p>
-          ) : null}
-        </ScrollableContent>
+            <MessageSlot message={formMessage} className="form-message" />
+          </ScrollableContent>
 
-        <StickyActionFooter>
-          <PrimaryButton type="submit" disabled={busy}>
-            {busy ? "Creating…" : "Create Learner Account"}
-          </PrimaryButton>
-        </StickyActionFooter>
-      </form>
+          <StickyActionFooter>
+            <PrimaryButton type="submit" disabled={busy}>
+              {busy ? "Creating…" : "Create Learner Account"}
+            </PrimaryButton>
+          </StickyActionFooter>
+        </form>
+      </HoldMessageRoom>
     </AppLayout>
   );
 }

@@ -474,3 +474,76 @@ describe("SignInScreen: password reset", () => {
     expect(screen.getByRole("textbox", { name: "Six-digit code" })).toBeInTheDocument();
   });
 });
+
+describe("SignInScreen: the form keeps still while an attempt runs", () => {
+  // A message cleared by the tap leaves an empty stand-in of its height, so nothing below it moves.
+  const keptRooms = () => Array.from(document.querySelectorAll<HTMLElement>(".message-room"));
+
+  function expectOnlyEmptyRooms(count: number) {
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(keptRooms()).toHaveLength(count);
+    for (const room of keptRooms()) {
+      expect(room).toBeEmptyDOMElement();
+      expect(room).not.toHaveAttribute("role");
+      expect(room).toHaveAttribute("aria-hidden", "true");
+    }
+  }
+
+  it.each([
+    {
+      case: "a refused sign-in",
+      first: async (user: ReturnType<typeof userEvent.setup>) => {
+        signIn.mockRejectedValueOnce(new ApiError("Invalid email or password.", 401));
+        await fillSignIn(user, "learner@school.co.za", "wrong-pass");
+        await user.click(screen.getByRole("button", { name: "Sign In" }));
+        expect(await screen.findByRole("alert")).toHaveTextContent("Invalid email or password.");
+      },
+      rooms: 1,
+    },
+    {
+      case: "two field errors",
+      first: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole("button", { name: "Sign In" }));
+        expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual(["Email address is required.", "Password is required."]);
+        await fillSignIn(user, "learner@school.co.za", "secret-pass");
+      },
+      rooms: 2,
+    },
+  ])("after $case, holds their room until the answer and then announces the new message", async ({ first, rooms }) => {
+    const user = renderSignIn();
+    await first(user);
+
+    const answer = deferred<typeof session>();
+    signIn.mockReturnValue(answer.promise);
+    await user.click(screen.getByRole("button", { name: "Sign In" }));
+    expect(screen.getByRole("button", { name: "Signing in…" })).toBeDisabled();
+    expectOnlyEmptyRooms(rooms);
+
+    await act(async () => answer.reject(new TypeError("Failed to fetch")));
+    expect(screen.getByRole("alert")).toHaveTextContent(networkSentence);
+    expect(keptRooms()).toHaveLength(0);
+  });
+
+  it("after a mismatched confirmation, holds the room of the message while the reset runs", async () => {
+    const answer = deferred<void>();
+    confirmPasswordReset.mockReturnValue(answer.promise);
+    const user = renderSignIn();
+    await user.click(screen.getByRole("button", { name: "Forgot Password" }));
+    await user.type(screen.getByRole("textbox", { name: "Learner email" }), "learner@school.co.za");
+    await user.click(screen.getByRole("button", { name: "Email Reset Code" }));
+    await user.type(await screen.findByRole("textbox", { name: "Six-digit code" }), "123456");
+    await user.type(screen.getByLabelText("New password"), "new secret");
+    await user.type(screen.getByLabelText("Confirm new password"), "new secreT");
+    await user.click(screen.getByRole("button", { name: "Reset Password" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("Passwords must match.");
+
+    await user.type(screen.getByLabelText("Confirm new password"), "{Backspace}t");
+    await user.click(screen.getByRole("button", { name: "Reset Password" }));
+    expectOnlyEmptyRooms(1);
+
+    await act(async () => answer.resolve());
+    expect(screen.getByRole("heading", { level: 1, name: "Learner Sign In" })).toBeInTheDocument();
+    expect(screen.getByText("Password reset successfully. Sign in with the new password.")).toBeInTheDocument();
+    expect(keptRooms()).toHaveLength(0);
+  });
+});

@@ -9,6 +9,7 @@ import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
 import { readSignInState, safeReturnPath } from "../app/navigationStates";
 import type { SignInState, VerifyEmailState } from "../app/navigationStates";
+import { HoldMessageRoom, MessageSlot } from "../ui/MessageSlot";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { routes } from "../app/routes";
 import { TextField } from "../ui/TextField";
@@ -167,11 +168,7 @@ export function SignInScreen() {
     }
   }
 
-  const formAlert = formMessage ? (
-    <p className="form-message" role="alert">
-      {formMessage}
-    </p>
-  ) : null;
+  const formAlert = <MessageSlot message={formMessage} className="form-message" />;
 
   return (
     <AppLayout className="sign-in-screen" contentClassName="sign-in-content" header={<AuthLogoHeader />}>
@@ -185,97 +182,100 @@ export function SignInScreen() {
         </p>
       ) : null}
 
-      {resetMode ? (
-        <form ref={resetForm} className="auth-form" noValidate onSubmit={submitReset}>
-          <TextField
-            label="Learner email"
-            placeholder="Enter email address"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={resetEmail}
-            onChange={(event) => setResetEmail(event.target.value)}
-          />
-          {resetStep === "verify" ? (
-            <>
-              <TextField
-                label="Six-digit code"
-                placeholder="Enter emailed code"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                value={resetCode}
-                onChange={(event) => setResetCode(event.target.value)}
-              />
-              <TextField
-                label="New password"
-                placeholder="Enter new password"
-                type="password"
-                showPasswordToggle
-                autoComplete="new-password"
-                maxLength={passwordMaxLength}
-                value={newPassword}
-                onChange={(event) => setNewPassword(event.target.value)}
-              />
-              <TextField
-                label="Confirm new password"
-                placeholder="Confirm new password"
-                type="password"
-                showPasswordToggle
-                autoComplete="new-password"
-                maxLength={passwordMaxLength}
-                value={confirmation}
-                onChange={(event) => setConfirmation(event.target.value)}
-              />
-            </>
-          ) : null}
-          {formAlert}
-          <div className="reset-actions">
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Back to sign in"
-              onClick={() => {
-                setFormMessage("");
-                leaveResetMode();
-              }}
-            >
-              <ArrowLeft aria-hidden="true" size={20} />
-            </button>
+      {/* Messages cleared by a tap keep their room until the answer, so a second tap lands where the first did. */}
+      <HoldMessageRoom active={busy}>
+        {resetMode ? (
+          <form ref={resetForm} className="auth-form" noValidate onSubmit={submitReset}>
+            <TextField
+              label="Learner email"
+              placeholder="Enter email address"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              value={resetEmail}
+              onChange={(event) => setResetEmail(event.target.value)}
+            />
+            {resetStep === "verify" ? (
+              <>
+                <TextField
+                  label="Six-digit code"
+                  placeholder="Enter emailed code"
+                  inputMode="numeric"
+                  autoComplete="one-time-code"
+                  value={resetCode}
+                  onChange={(event) => setResetCode(event.target.value)}
+                />
+                <TextField
+                  label="New password"
+                  placeholder="Enter new password"
+                  type="password"
+                  showPasswordToggle
+                  autoComplete="new-password"
+                  maxLength={passwordMaxLength}
+                  value={newPassword}
+                  onChange={(event) => setNewPassword(event.target.value)}
+                />
+                <TextField
+                  label="Confirm new password"
+                  placeholder="Confirm new password"
+                  type="password"
+                  showPasswordToggle
+                  autoComplete="new-password"
+                  maxLength={passwordMaxLength}
+                  value={confirmation}
+                  onChange={(event) => setConfirmation(event.target.value)}
+                />
+              </>
+            ) : null}
+            {formAlert}
+            <div className="reset-actions">
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="Back to sign in"
+                onClick={() => {
+                  setFormMessage("");
+                  leaveResetMode();
+                }}
+              >
+                <ArrowLeft aria-hidden="true" size={20} />
+              </button>
+              <PrimaryButton type="submit" disabled={busy}>
+                {busy ? "Please wait…" : resetStep === "request" ? "Email Reset Code" : "Reset Password"}
+              </PrimaryButton>
+            </div>
+          </form>
+        ) : (
+          <form ref={signInForm} className="auth-form" noValidate onSubmit={submitSignIn}>
+            <TextField
+              label="Email address"
+              placeholder="Enter learner email"
+              type="email"
+              inputMode="email"
+              autoComplete="username"
+              maxLength={254}
+              value={emailAddress}
+              error={fieldErrors.emailAddress}
+              onChange={(event) => setEmailAddress(event.target.value)}
+            />
+            <TextField
+              label="Password"
+              placeholder="Enter password"
+              type="password"
+              showPasswordToggle
+              autoComplete="current-password"
+              maxLength={passwordMaxLength}
+              value={password}
+              error={fieldErrors.password}
+              onChange={(event) => setPassword(event.target.value)}
+            />
+            {formAlert}
             <PrimaryButton type="submit" disabled={busy}>
-              {busy ? "Please wait…" : resetStep === "request" ? "Email Reset Code" : "Reset Password"}
+              {busy ? "Signing in…" : "Sign In"}
             </PrimaryButton>
-          </div>
-        </form>
-      ) : (
-        <form ref={signInForm} className="auth-form" noValidate onSubmit={submitSignIn}>
-          <TextField
-            label="Email address"
-            placeholder="Enter learner email"
-            type="email"
-            inputMode="email"
-            autoComplete="username"
-            maxLength={254}
-            value={emailAddress}
-            error={fieldErrors.emailAddress}
-            onChange={(event) => setEmailAddress(event.target.value)}
-          />
-          <TextField
-            label="Password"
-            placeholder="Enter password"
-            type="password"
-            showPasswordToggle
-            autoComplete="current-password"
-            maxLength={passwordMaxLength}
-            value={password}
-            error={fieldErrors.password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-          {formAlert}
-          <PrimaryButton type="submit" disabled={busy}>
-            {busy ? "Signing in…" : "Sign In"}
-          </PrimaryButton>
-        </form>
-      )}
+          </form>
+        )}
+      </HoldMessageRoom>
 
       <div className="account-help" role="group" aria-label="Account help">
         <button

@@ -236,6 +236,49 @@ describe("VerifyEmailScreen: where a confirmed address leads", () => {
   });
 });
 
+describe("VerifyEmailScreen: the form keeps still while an attempt runs", () => {
+  // A line cleared by the tap leaves an empty stand-in of its height, so nothing below it moves.
+  const keptRooms = () => Array.from(document.querySelectorAll<HTMLElement>(".message-room"));
+
+  it.each([
+    {
+      case: "the code-sent line",
+      state: fromSignIn,
+      first: async () => {
+        expect(screen.getByText(codeSentLine)).toHaveAttribute("role", "status");
+      },
+    },
+    {
+      case: "a refused code",
+      state: { emailAddress: "thandi@learners.test" },
+      first: async (user: User) => {
+        verifyEmail.mockRejectedValueOnce(new ApiError("That code is not right. Check the email and try again.", 400));
+        await user.click(verifyButton());
+        expect(await screen.findByRole("alert")).toHaveTextContent("That code is not right.");
+      },
+    },
+  ])("after $case, holds its room until the answer and then announces the new message", async ({ state, first }) => {
+    const user = renderScreen(state);
+    await user.type(codeField(), "482913");
+    await first(user);
+
+    const answer = deferred<void>();
+    verifyEmail.mockReturnValue(answer.promise);
+    await user.click(verifyButton());
+    expect(screen.getByRole("button", { name: "Please wait…" })).toBeDisabled();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.queryByText(codeSentLine)).not.toBeInTheDocument();
+    expect(keptRooms()).toHaveLength(1);
+    expect(keptRooms()[0]).toBeEmptyDOMElement();
+    expect(keptRooms()[0]).not.toHaveAttribute("role");
+    expect(keptRooms()[0]).toHaveAttribute("aria-hidden", "true");
+
+    await act(async () => answer.reject(new ApiError("That code has expired. Ask for a new one.", 400)));
+    expect(screen.getByRole("alert")).toHaveTextContent("That code has expired. Ask for a new one.");
+    expect(keptRooms()).toHaveLength(0);
+  });
+});
+
 describe("VerifyEmailScreen: the resend cooldown", () => {
   // Testing Library's async helpers wait on a real zero-delay timeout, so these tests drive
   // the screen with plain events and let the answers settle inside act.

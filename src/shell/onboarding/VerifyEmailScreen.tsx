@@ -7,6 +7,7 @@ import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
 import { readVerifyEmailState } from "../app/navigationStates";
 import type { SignInState, TermsState } from "../app/navigationStates";
+import { HoldMessageRoom, MessageSlot } from "../ui/MessageSlot";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { routes } from "../app/routes";
 import { TextField } from "../ui/TextField";
@@ -149,29 +150,28 @@ function VerifyEmailForm({ emailAddress, codeSent, fromRegistration, from }: Ver
         Enter the 6-digit code we sent to <strong>{emailAddress}</strong> to activate your learner account.
       </p>
 
-      <form className="auth-form" noValidate onSubmit={submit}>
-        {/* No maxLength: it would cut a pasted "123 456" before the blanks are dropped. */}
-        <TextField
-          label="Six-digit code"
-          placeholder="Enter emailed code"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={code}
-          error={error}
-          onChange={(event) => {
-            setCode(codeDigits(event.target.value));
-            setError("");
-          }}
-        />
-        {status ? (
-          <p className="auth-notice" role="status">
-            {status}
-          </p>
-        ) : null}
-        <PrimaryButton type="submit" disabled={busy}>
-          {busy ? "Please wait…" : "Verify Email"}
-        </PrimaryButton>
-      </form>
+      {/* Messages cleared by a tap keep their room until the answer, so a second tap lands where the first did. */}
+      <HoldMessageRoom active={busy}>
+        <form className="auth-form" noValidate onSubmit={submit}>
+          {/* No maxLength: it would cut a pasted "123 456" before the blanks are dropped. */}
+          <TextField
+            label="Six-digit code"
+            placeholder="Enter emailed code"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            value={code}
+            error={error}
+            onChange={(event) => {
+              setCode(codeDigits(event.target.value));
+              setError("");
+            }}
+          />
+          <MessageSlot message={status} className="auth-notice" role="status" />
+          <PrimaryButton type="submit" disabled={busy}>
+            {busy ? "Please wait…" : "Verify Email"}
+          </PrimaryButton>
+        </form>
+      </HoldMessageRoom>
 
       <div className="account-help" role="group" aria-label="Verification help">
         <button type="button" className="text-button" disabled={busy || cooldown.seconds > 0} onClick={() => void resend()}>

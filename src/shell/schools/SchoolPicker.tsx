@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react"
 import type { ChangeEvent, FocusEvent, KeyboardEvent, PointerEvent } from "react";
 import { joinClassNames } from "../ui/classNames";
 import { hasFieldError, joinDescribedBy } from "../ui/fieldNaming";
+import { MessageSlot } from "../ui/MessageSlot";
 import { eligibleSchoolCount, loadSchoolDirectory, normalizeSearchText, searchSchools } from "./schoolDirectory";
 import type { School } from "./schoolDirectory";
 
@@ -189,11 +190,7 @@ export function SchoolPicker({ value, province, error, onChange, onSelect }: Sch
       <p id={hintId} className={joinClassNames("school-picker-hint", loadState === "error" && "error")} aria-live="polite">
         {hintText(loadState, queryLength, results.length, province)}
       </p>
-      {invalid ? (
-        <p id={errorId} className="field-error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <MessageSlot message={error} className="field-error" id={errorId} />
       {listShown ? (
         <div
           id={listId}

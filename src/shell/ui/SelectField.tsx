@@ -1,6 +1,7 @@
 import type { SelectHTMLAttributes } from "react";
 import { joinClassNames } from "./classNames";
 import { fieldErrorId, fieldIdFromLabel, fieldShortName, hasFieldError, isRequiredLabel, joinDescribedBy } from "./fieldNaming";
+import { MessageSlot } from "./MessageSlot";
 
 export type SelectFieldProps = Omit<SelectHTMLAttributes<HTMLSelectElement>, "id" | "className"> & {
   label: string;
@@ -46,11 +47,7 @@ export function SelectField({
           </option>
         ))}
       </select>
-      {invalid ? (
-        <p className="field-error" id={errorId} role="alert">
-          {error}
-        </p>
-      ) : null}
+      <MessageSlot message={error} className="field-error" id={errorId} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { InputHTMLAttributes } from "react";
 import { Eye, EyeOff } from "lucide-react";
 import { joinClassNames } from "./classNames";
 import { fieldErrorId, fieldIdFromLabel, fieldShortName, hasFieldError, isRequiredLabel, joinDescribedBy } from "./fieldNaming";
+import { MessageSlot } from "./MessageSlot";
 
 export type TextFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, "id" | "className" | "type"> & {
   label: string;
@@ -65,11 +66,7 @@ export function TextField({
       ) : (
         input
       )}
-      {invalid ? (
-        <p className="field-error" id={errorId} role="alert">
-          {error}
-        </p>
-      ) : null}
+      <MessageSlot message={error} className="field-error" id={errorId} />
     </div>
   );
 }
