@@ -1,93 +1,38 @@
 // Lighthouse mobile runs on the welcome and sign-in screens of the production build, beside
-// a bare React + React Router page built the same way, in one run. Prints figures; exits 0.
-// Usage: tsx bench/lighthouse.ts [runs]
-import { createServer, type Server } from "node:http";
-import { readFile, stat } from "node:fs/promises";
-import { extname, join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import { execFileSync } from "node:child_process";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
+// a bare React + React Router page built the same way, in one run, with the throttling applied
+// by the browser (Lighthouse's own mobile values). Prints figures; exits 0.
+// Usage: tsx bench/lighthouse.ts [runs] [--simulated]
 import lighthouse from "lighthouse";
 import * as chromeLauncher from "chrome-launcher";
 import { findChromium } from "../e2e/chromium";
+import { buildPages, median, serve } from "./builtPages";
 
-const runs = Number(process.argv[2] ?? 3);
-const root = resolve(import.meta.dirname, "..");
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".webp": "image/webp",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-};
-
-// A static server with an SPA fallback that compresses text as any production host does.
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) file = join(dir, "index.html");
-    } catch {
-      file = join(dir, "index.html");
-    }
-    const raw = await readFile(file);
-    const type = types[extname(file)] ?? "application/octet-stream";
-    const compress = /text|javascript|json|svg/.test(type) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
-    const headers: Record<string, string> = { "content-type": type, "cache-control": "no-cache" };
-    if (compress) headers["content-encoding"] = "gzip";
-    res.writeHead(200, headers);
-    res.end(compress ? gzipSync(raw) : raw);
-  });
-  return new Promise((done) => {
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
+const args = process.argv.slice(2);
+const runs = Number(args.find((arg) => !arg.startsWith("--")) ?? 3);
+// Lighthouse's simulated throttling charges every download that runs beside the first paint to
+// LCP, so its figures are no goal; asked for, they are printed on lines of their own.
+const withSimulated = args.includes("--simulated");
 
 async function main() {
-  console.log("building the app and the baseline page…");
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "bench/out/app"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, NUMORA_API_PROXY_TARGET: "http://127.0.0.1:5201", NUMORA_ALLOW_SAMPLE_SCHOOLS: "1" },
-  });
-  await build({
-    root: join(root, "bench/baseline"),
-    logLevel: "warn",
-    configFile: false,
-    plugins: [react()],
-    build: { outDir: join(root, "bench/out/baseline"), emptyOutDir: true, target: ["chrome100", "safari15.4", "firefox115", "edge100"] },
-  });
-
-  const app = await serve(join(root, "bench/out/app"));
-  const baseline = await serve(join(root, "bench/out/baseline"));
+  const built = await buildPages("lighthouse");
+  const app = await serve(built.app.dir);
+  const baseline = await serve(built.baseline.dir);
   const flags = ["--headless=new", "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
 
   type Figures = { performance: number; accessibility: number; lcp: number; tbt: number; lcpElement: string };
   type TraceEvent = { name: string; args?: { data?: { nodeName?: string; isOutermostMainFrame?: boolean } } };
-  async function audit(url: string): Promise<Figures> {
-    const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", formFactor: "mobile", onlyCategories: ["performance", "accessibility"] });
+  type Throttling = "devtools" | "simulate";
+  async function audit(url: string, throttlingMethod: Throttling): Promise<Figures> {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      formFactor: "mobile",
+      throttlingMethod,
+      onlyCategories: ["performance", "accessibility"],
+    });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { categories, audits } = result.lhr;
     const snippet = (audits["largest-contentful-paint-element"]?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet;
@@ -113,10 +58,13 @@ async function main() {
     { label: "/sign-in", url: `${app.url}/sign-in` },
     { label: "baseline", url: `${baseline.url}/welcome` },
   ];
-  const figures = new Map<string, Figures[]>(pages.map((p) => [p.label, []]));
+  const methods: Throttling[] = withSimulated ? ["devtools", "simulate"] : ["devtools"];
+  const figures = new Map<string, Figures[]>(methods.flatMap((m) => pages.map((p) => [`${m} ${p.label}`, []] as [string, Figures[]])));
   try {
     for (let i = 0; i < runs; i += 1) {
-      for (const page of pages) figures.get(page.label)!.push(await audit(page.url));
+      for (const method of methods) {
+        for (const page of pages) figures.get(`${method} ${page.label}`)!.push(await audit(page.url, method));
+      }
     }
   } finally {
     await chrome.kill();
@@ -136,15 +84,20 @@ async function main() {
     tbt: median(list.map((f) => f.tbt)),
     lcpElement: mostFrequent(list.map((f) => f.lcpElement)),
   });
-  const base = summary(figures.get("baseline")!);
   console.log(`runs: ${runs} each (median)`);
-  for (const page of pages) {
-    const s = summary(figures.get(page.label)!);
-    const ratio = page.label === "baseline" ? "" : `  LCP ratio to baseline ${(s.lcp / base.lcp).toFixed(2)}`;
-    console.log(`${page.label.padEnd(10)} performance ${s.performance}  accessibility ${s.accessibility}  LCP ${s.lcp.toFixed(0)} ms  TBT ${s.tbt.toFixed(0)} ms${ratio}`);
-    console.log(`${"".padEnd(10)} LCP element: ${s.lcpElement}`);
+  console.log("throttling: applied by the browser, Lighthouse's mobile values");
+  for (const method of methods) {
+    const base = summary(figures.get(`${method} baseline`)!);
+    // The simulated figures for the record only, each line marked so.
+    const mark = method === "simulate" ? "simulated " : "";
+    for (const page of pages) {
+      const s = summary(figures.get(`${method} ${page.label}`)!);
+      const ratio = page.label === "baseline" ? "" : `  LCP ratio to baseline ${(s.lcp / base.lcp).toFixed(2)}`;
+      console.log(`${mark}${page.label.padEnd(10)} performance ${s.performance}  accessibility ${s.accessibility}  LCP ${s.lcp.toFixed(0)} ms  TBT ${s.tbt.toFixed(0)} ms${ratio}`);
+      console.log(`${mark}${"".padEnd(10)} LCP element: ${s.lcpElement}`);
+    }
   }
-  console.log("budgets for /welcome: LCP ratio ≤ 1.00, performance 100, accessibility 100, TBT ≤ 100 ms (/sign-in for the record)");
+  console.log("budgets for /welcome: performance 100, accessibility 100, TBT ≤ 100 ms, LCP ratio ≤ 0.85 (/sign-in for the record; simulated figures are no goal)");
 }
 
 main().catch((error: unknown) => {

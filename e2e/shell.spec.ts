@@ -94,8 +94,9 @@ test.describe("start-up", () => {
     // A window wider and taller than the phone frame, so the frame's place in it shows.
     await page.setViewportSize({ width: 1024, height: 1000 });
     await holdClock(page);
-    await page.goto("/", { waitUntil: "domcontentloaded" });
-    // The page asks for the app's script once its first frame is painted.
+    // The entry is a module script in the head, so the page's DOMContentLoaded waits for it.
+    await page.goto("/", { waitUntil: "commit" });
+    // The page asks for the app's script from the start; its own frame draws while it is held.
     await asked;
 
     const pageLogo = page.locator("#launch-frame img");
@@ -132,8 +133,9 @@ test.describe("start-up", () => {
 
     // Nor does the page draw its own splash while the app's script is on its way.
     const { asked, releaseEntry } = await holdEntryScript(page);
-    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await page.goto("/", { waitUntil: "commit" });
     await asked;
+    await expect(page.locator("#launch-frame")).toBeAttached();
     await expect(page.locator("#launch-frame")).toBeHidden();
     releaseEntry();
 

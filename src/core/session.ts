@@ -2,7 +2,10 @@
 
 import { hasLearnerBackend } from "./appConfig";
 import { appStorage, removeStored, storageKeys } from "./appStorage";
+import { sessionMaxAge } from "./sessionMaxAge";
 import { clearAuthTokens, readAuthTokens, tokenStoreSettled } from "./tokenStore";
+
+export { sessionMaxAge };
 
 export interface AuthSession {
   learnerId: string;
@@ -11,9 +14,6 @@ export interface AuthSession {
   /** ISO-8601, the server's session end given at sign-in. */
   expiresAt?: string;
 }
-
-/** No session outlives 30 days after sign-in, whatever the server says. */
-export const sessionMaxAge = 30 * 24 * 60 * 60 * 1000;
 
 export type SessionStatus = "active" | "expired" | "missing";
 

@@ -4,7 +4,8 @@ import { createElement } from "react";
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SplashView } from "../../src/shell/app/SplashView";
-import { entryLoader, launchFrameHtml, launchFrameSkippedClass, launchFrameMarker, startEntryAfterFirstPaint, writeLaunchFrame } from "./launchFramePlugin";
+import { sessionMaxAge } from "../../src/core/sessionMaxAge";
+import { addLaunchFrameScript, launchFrameScript, launchFrameHtml, launchFrameSkippedClass, launchFrameMarker, writeLaunchFrame } from "./launchFramePlugin";
 
 /** Tag, attributes and children of an element, blank text left out, inline style in the DOM's own spelling. */
 function tree(node: Element): unknown {
@@ -43,15 +44,22 @@ describe("the page's first frame", () => {
   });
 });
 
-describe("startEntryAfterFirstPaint", () => {
+describe("addLaunchFrameScript", () => {
+  const entry = `<script type="module" crossorigin src="/assets/index-a.js"></script>`;
   const built = (scripts: string) => `<head>${scripts}<link rel="stylesheet" href="/assets/index-b.css"></head><body></body>`;
 
-  it("puts the loader where the entry script was, before the style sheet", () => {
-    const html = startEntryAfterFirstPaint(built(`<script type="module" crossorigin src="/assets/index-a.js"></script>`));
+  it("leaves the entry script in the head as Vite wrote it, with the frame's script just ahead of it", () => {
+    const html = addLaunchFrameScript(built(entry));
+    const head = new DOMParser().parseFromString(html, "text/html").head;
+    const scripts = [...head.querySelectorAll("script")];
 
-    expect(html).not.toContain(`src="/assets/index-a.js"`);
-    expect(html.indexOf(`"/assets/index-a.js"`)).toBeGreaterThan(-1);
-    expect(html.indexOf(`"/assets/index-a.js"`)).toBeLessThan(html.indexOf("index-b.css"));
+    expect(scripts).toHaveLength(2);
+    expect(scripts[0]?.hasAttribute("src")).toBe(false);
+    expect(html).toContain(entry);
+    expect(scripts[1]?.getAttribute("src")).toBe("/assets/index-a.js");
+    expect(scripts[1]?.type).toBe("module");
+    // Both ahead of the style sheet, which a classic script would otherwise wait for.
+    expect(html.indexOf(entry)).toBeLessThan(html.indexOf("index-b.css"));
   });
 
   it.each([
@@ -61,96 +69,36 @@ describe("startEntryAfterFirstPaint", () => {
       `<script type="module" crossorigin src="/assets/a.js"></script><script type="module" crossorigin src="/assets/b.js"></script>`,
     ],
   ])("refuses a page with %s", (_name, scripts) => {
-    expect(() => startEntryAfterFirstPaint(built(scripts))).toThrow(/one entry script/);
-  });
-
-  it("keeps the address from closing its script element", () => {
-    expect(entryLoader("/assets/</script><b>.js")).not.toContain("</script><b>");
+    expect(() => addLaunchFrameScript(built(scripts))).toThrow(/one entry script/);
   });
 });
 
-type PaintCallback = (list: { getEntriesByName(name: string): unknown[] }, observer: FakePaintObserver) => void;
-
-class FakePaintObserver {
-  static supportedEntryTypes: string[] = ["paint"];
-  static latest: FakePaintObserver | undefined;
-  observed: unknown;
-  disconnected = false;
-  constructor(private readonly callback: PaintCallback) {
-    FakePaintObserver.latest = this;
-  }
-  observe(options: unknown) {
-    this.observed = options;
-  }
-  disconnect() {
-    this.disconnected = true;
-  }
-  report(name: string) {
-    this.callback({ getEntriesByName: (wanted) => (wanted === name ? [{ name, entryType: "paint" }] : []) }, this);
-  }
-}
-
-function runLoader(entry = "/assets/index-a.js"): void {
-  const code = entryLoader(entry).replace(/^\s*<script>/, "").replace(/<\/script>\s*$/, "");
+function runFrameScript(): void {
+  const code = launchFrameScript().replace(/^\s*<script>/, "").replace(/<\/script>\s*$/, "");
   new Function(code)();
 }
 
-const entryScripts = () => [...document.head.querySelectorAll("script[type=module]")] as HTMLScriptElement[];
+const addedScripts = () => [...document.querySelectorAll("script")];
 
-describe("the entry loader", () => {
+describe("the frame's script", () => {
   afterEach(() => {
-    for (const script of entryScripts()) script.remove();
     document.documentElement.className = "";
-    FakePaintObserver.latest = undefined;
-    FakePaintObserver.supportedEntryTypes = ["paint"];
-    vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
-  function visible(state: DocumentVisibilityState = "visible"): void {
-    vi.spyOn(document, "visibilityState", "get").mockReturnValue(state);
-  }
+  it("starts nothing and waits for nothing: the entry script is the page's own", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "setInterval"] });
+    try {
+      const observer = vi.fn();
+      vi.stubGlobal("PerformanceObserver", observer);
+      runFrameScript();
 
-  it("starts the entry once the first contentful paint is reported, and only once", () => {
-    vi.stubGlobal("PerformanceObserver", FakePaintObserver);
-    visible();
-    runLoader();
-
-    expect(FakePaintObserver.latest?.observed).toEqual({ type: "paint", buffered: true });
-    FakePaintObserver.latest?.report("first-paint");
-    expect(entryScripts()).toHaveLength(0);
-
-    FakePaintObserver.latest?.report("first-contentful-paint");
-    FakePaintObserver.latest?.report("first-contentful-paint");
-    const [script, ...more] = entryScripts();
-    expect(more).toHaveLength(0);
-    expect(script).toHaveAttribute("src", "/assets/index-a.js");
-    expect(script).toHaveAttribute("crossorigin", "");
-    expect(FakePaintObserver.latest?.disconnected).toBe(true);
-  });
-
-  it("starts all the same when no paint is ever reported", () => {
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
-    vi.stubGlobal("PerformanceObserver", FakePaintObserver);
-    visible();
-    runLoader();
-
-    vi.advanceTimersByTime(2999);
-    expect(entryScripts()).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(entryScripts()).toHaveLength(1);
-  });
-
-  it.each<[string, () => void]>([
-    ["a browser that does not report paints", () => (FakePaintObserver.supportedEntryTypes = [])],
-    ["a browser without performance observers", () => vi.stubGlobal("PerformanceObserver", undefined)],
-    ["a page loaded out of sight", () => visible("hidden")],
-  ])("starts the entry at once in %s", (_name, arrange) => {
-    vi.stubGlobal("PerformanceObserver", FakePaintObserver);
-    visible();
-    arrange();
-    runLoader();
-
-    expect(entryScripts()).toHaveLength(1);
+      expect(addedScripts()).toHaveLength(0);
+      expect(observer).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const hourMs = 60 * 60 * 1000;
@@ -158,18 +106,18 @@ describe("the entry loader", () => {
   it.each<[string, boolean, string, string | null]>([
     ["a live session at /", true, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-hourMs), expiresAt: iso(hourMs) })],
     ["a session without a server end, within 30 days", true, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-hourMs) })],
+    ["a session an hour short of the cap", true, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(hourMs - sessionMaxAge) })],
+    ["a session an hour past the cap, whatever the server says", false, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-hourMs - sessionMaxAge), expiresAt: iso(hourMs) })],
     ["a session past its server end", false, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-2 * hourMs), expiresAt: iso(-hourMs) })],
     ["a session older than 30 days", false, "/", JSON.stringify({ learnerId: "a", signedInAt: iso(-31 * 24 * hourMs) })],
     ["no session", false, "/", null],
     ["a garbled session record", false, "/", "{not json"],
     ["a live session at /welcome", false, "/welcome", JSON.stringify({ learnerId: "a", signedInAt: iso(-hourMs), expiresAt: iso(hourMs) })],
   ])("with %s, leaves the page's frame undrawn: %s", (_name, skipped, path, record) => {
-    vi.stubGlobal("PerformanceObserver", FakePaintObserver);
-    visible();
     window.history.replaceState(null, "", path);
     if (record !== null) localStorage.setItem("keltimo.auth.session", record);
     try {
-      runLoader();
+      runFrameScript();
       expect(document.documentElement.classList.contains(launchFrameSkippedClass)).toBe(skipped);
     } finally {
       localStorage.clear();
@@ -182,10 +130,8 @@ describe("the entry loader", () => {
     ["in a browser", { isNativePlatform: () => false, getPlatform: () => "web" }, ""],
     ["without the native bridge", undefined, ""],
   ])("marks the platform for the first frame %s", (_name, bridge, classes) => {
-    vi.stubGlobal("PerformanceObserver", FakePaintObserver);
     vi.stubGlobal("Capacitor", bridge);
-    visible();
-    runLoader();
+    runFrameScript();
 
     expect(document.documentElement.className).toBe(classes);
   });

@@ -1,17 +1,15 @@
 // The built page draws the splash's first frame itself, so its first paint waits for no
-// script, and starts the app's script only once that frame is on screen: a script that
-// arrives or runs early would otherwise hold the first paint back (a warm cache, a slow
-// device). Start-up removes the frame when the app draws its own splash in its place.
+// script, while the app's entry script stays the module script Vite writes into the head: it
+// downloads beside that first paint, not after it, which on a slow connection brings the first
+// usable screen sooner. Start-up removes the frame when the app draws its own splash in its place.
 import type { Plugin } from "vite";
 import { appAssets } from "../../src/shell/ui/appAssets.js";
 import { launchFrameId } from "../../src/shell/app/launchFrame.js";
 import { storageKeys } from "../../src/core/appStorage.js";
+import { sessionMaxAge } from "../../src/core/sessionMaxAge.js";
 
 /** The class on the document root that keeps the page's frame from drawing at all. */
 export const launchFrameSkippedClass = "launch-frame-skipped";
-
-// The session's cap, 30 days after sign-in, as start-up applies it.
-const sessionMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 
 /** The spot in index.html's body that receives the frame. */
 export const launchFrameMarker = "<!-- launch-frame -->";
@@ -41,10 +39,11 @@ export function writeLaunchFrame(html: string): string {
   return html.replace(launchFrameMarker, launchFrameHtml);
 }
 
-/** The inline script that takes the entry script's place in the built page. */
-export function entryLoader(entry: string): string {
-  // The address sits in a script element: keep "</script>" out of it.
-  const address = JSON.stringify(entry).replace(/</g, "\\u003c");
+/**
+ * The inline script that readies the page's frame before its first paint: the platform classes
+ * and the frame left undrawn where the app will draw no splash. It starts nothing.
+ */
+export function launchFrameScript(): string {
   return `<script>
       (() => {
         // Start-up marks a device the same way; doing it here keeps the first frame full-screen there.
@@ -56,49 +55,29 @@ export function entryLoader(entry: string): string {
         if (location.pathname === "/") {
           try {
             const session = JSON.parse(localStorage.getItem(${JSON.stringify(storageKeys.session)}) || "null");
-            const cap = Date.parse(session.signedInAt) + ${sessionMaxAgeMs};
+            const cap = Date.parse(session.signedInAt) + ${sessionMaxAge};
             const ends = session.expiresAt ? Math.min(Date.parse(session.expiresAt), cap) : cap;
             if (ends > Date.now()) document.documentElement.classList.add(${JSON.stringify(launchFrameSkippedClass)});
           } catch {
             // No readable session: the frame stays.
           }
         }
-        let started = false;
-        const start = () => {
-          if (started) return;
-          started = true;
-          const script = document.createElement("script");
-          script.type = "module";
-          script.crossOrigin = "";
-          script.src = ${address};
-          document.head.append(script);
-        };
-        const paintReported =
-          typeof PerformanceObserver === "function" && (PerformanceObserver.supportedEntryTypes || []).includes("paint");
-        // A hidden page paints nothing until it is shown; nothing to wait for there.
-        if (!paintReported || document.visibilityState !== "visible") {
-          start();
-          return;
-        }
-        new PerformanceObserver((list, observer) => {
-          if (list.getEntriesByName("first-contentful-paint").length === 0) return;
-          observer.disconnect();
-          start();
-        }).observe({ type: "paint", buffered: true });
-        // A browser that never reports the paint starts all the same.
-        setTimeout(start, 3000);
       })();
     </script>`;
 }
 
-const entryScriptPattern = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g;
+const entryScriptPattern = /<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]+"[^>]*><\/script>/g;
 
-/** Replaces the built page's one entry script with the loader that starts it after the first paint. */
-export function startEntryAfterFirstPaint(html: string): string {
+/**
+ * Puts the frame's script just ahead of the built page's one entry script, which stays as Vite
+ * wrote it: the script runs at once, while the entry downloads from the start and runs after
+ * the page is parsed.
+ */
+export function addLaunchFrameScript(html: string): string {
   const found = [...html.matchAll(entryScriptPattern)];
   if (found.length !== 1) throw new Error(`The built page should have one entry script; it has ${found.length}.`);
-  const [tag, entry] = found[0] as unknown as [string, string];
-  return html.replace(tag, () => entryLoader(entry));
+  const tag = found[0]![0];
+  return html.replace(tag, () => `${launchFrameScript()}\n    ${tag}`);
 }
 
 export function launchFramePlugin(): Plugin {
@@ -110,7 +89,7 @@ export function launchFramePlugin(): Plugin {
       handler(html, context) {
         // The dev server's styles arrive with the script, so an early frame would stand unstyled there.
         if (context.server) return html.replace(launchFrameMarker, "");
-        return startEntryAfterFirstPaint(writeLaunchFrame(html));
+        return addLaunchFrameScript(writeLaunchFrame(html));
       },
     },
   };
