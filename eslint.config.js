@@ -8,6 +8,14 @@ const onboardingFenceMessage =
 const shellFenceMessage =
   "Screens and the game use the shell's kit (shell/ui), layout, route table, navigation states and school picker only.";
 
+/** Selectors for an import() whose source matches the pattern; a template is judged by its text up to its first ${}. */
+function dynamicImportFence(pattern, message) {
+  return [
+    { selector: `ImportExpression[source.value=/${pattern}/]`, message },
+    { selector: `ImportExpression[source.type="TemplateLiteral"][source.quasis.0.value.cooked=/${pattern}/]`, message },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ["dist/**", "dist-*/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**", "bench/out/**"] },
   js.configs.recommended,
@@ -75,18 +83,15 @@ export default tseslint.config(
           ],
         },
       ],
-      // no-restricted-imports does not see import(): the same two fences for a dynamic import.
+      // no-restricted-imports does not see import(): the same two fences for a dynamic import,
+      // its source written in quotes or in backticks.
       "no-restricted-syntax": [
         "error",
-        {
-          selector: "ImportExpression[source.value=/(^|\\/)shell\\/onboarding\\//]",
-          message: onboardingFenceMessage,
-        },
-        {
-          selector:
-            "ImportExpression[source.value=/(^|\\/)shell\\/(?!ui(\\/|$)|onboarding\\/|app\\/(AppLayout|AppHeader|routes|navigationStates)$|schools\\/(SchoolPicker|schoolDirectory)$)/]",
-          message: shellFenceMessage,
-        },
+        ...dynamicImportFence(String.raw`(^|\/)shell\/onboarding\/`, onboardingFenceMessage),
+        ...dynamicImportFence(
+          String.raw`(^|\/)shell\/(?!ui(\/|$)|onboarding\/|app\/(AppLayout|AppHeader|routes|navigationStates)$|schools\/(SchoolPicker|schoolDirectory)$)`,
+          shellFenceMessage,
+        ),
       ],
     },
   },

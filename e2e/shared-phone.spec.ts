@@ -246,9 +246,12 @@ test.describe("a sign-in or registration answer that comes after the next learne
     await register.answer;
 
     await leaveAndSignIn(page, second);
+    const delivered = page.waitForResponse((response) => response.url().endsWith("/api/v1/auth/register"));
     register.release();
+    await (await delivered).finished();
     // The account itself was made: its confirming code went out.
-    await expect.poll(async () => (await readOutbox(newEmail)).length).toBeGreaterThan(0);
+    expect((await readOutbox(newEmail)).length).toBeGreaterThan(0);
+    // Give the page a moment to handle the answer it now holds.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
     await expectSecondLearnerKept(page, ["Cara", "Naidoo", "Priya", newEmail]);

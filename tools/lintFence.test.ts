@@ -33,8 +33,9 @@ describe("the lint fence around the screens and the game", () => {
     for (const filePath of ["src/screens/Probe.tsx", "src/game/Probe.ts"]) {
       const statically = await fenceMessages(`import { x } from "${source}";\nexport const y = x;\n`, filePath);
       const dynamically = await fenceMessages(`export const load = () => import("${source}");\n`, filePath);
+      const inBackticks = await fenceMessages(`export const load = () => import(\`${source}\`);\n`, filePath);
 
-      for (const messages of [statically, dynamically]) {
+      for (const messages of [statically, dynamically, inBackticks]) {
         if (refused === undefined) {
           expect(messages).toEqual([]);
         } else {

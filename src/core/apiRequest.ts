@@ -140,6 +140,7 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
   let answer = await attempt(path, options, readAuthTokens().accessToken);
   dropIfEnded(answer);
   let refreshUnavailable = false;
+  let refreshRejected = false;
   let refreshFailure: unknown;
   if (
     answer.status === 401 &&
@@ -161,11 +162,12 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
       refreshFailure = outcome.failure;
     } else {
       // "rejected" cleared the tokens, ending this sign-in; the first answer's error stands.
+      refreshRejected = true;
       expected = currentSignIn();
     }
   }
   if (!answer.ok) {
-    if (answer.status === 401 && !refreshUnavailable && !isDeletionConfirmPath(path) && ours()) {
+    if (answer.status === 401 && !refreshUnavailable && !refreshRejected && !isDeletionConfirmPath(path) && ours()) {
       clearAuthTokens();
       // This answer ended the sign-in itself; its error is still the caller's.
       expected = currentSignIn();

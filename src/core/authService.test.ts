@@ -636,6 +636,26 @@ describe("a shared phone: one learner signs out and the next signs in while answ
       expect(deviceText()).not.toMatch(/Cara|Naidoo|Priya|0823330003/);
     });
 
+    it.each<[string, () => unknown]>([
+      ["a sign-out begins", () => authService.signOut()],
+      ["another tab begins a sign-in", () => dom.localStorage.setItem(signInMarkKeys.started, "another-tab")],
+      ["Ben's login is sent and still out", async () => {
+        holdingAuth = true;
+        void signInAs("ben@example.com").catch(() => undefined);
+        await vi.waitFor(() => expect(heldAuth).toHaveLength(2));
+        holdingAuth = false;
+      }],
+    ])("a registration answered after %s, with nobody signed in yet, writes nothing", async (_case, overtake) => {
+      const { late } = await withHeldAnswer(() => authService.register(caraForm));
+      await overtake();
+      const before = deviceText();
+      // Cara's answer only.
+      heldAuth.shift()?.();
+      expect(await late).toMatchObject({ id: "3", fullName: "Cara Naidoo", grade: "Grade 8", verificationRequired: true });
+      expect(deviceText()).toBe(before);
+      expect(deviceText()).not.toMatch(/Cara|Naidoo|Priya|0823330003/);
+    });
+
     it.each([
       ["someone else", "2"],
       ["the same learner anew", "1"],
