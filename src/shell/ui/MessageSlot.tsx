@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { joinClassNames } from "./classNames";
+import { hasFieldError } from "./fieldNaming";
 
 const AttemptRunning = createContext(false);
 
@@ -32,7 +33,7 @@ export type MessageSlotProps = {
  */
 export function MessageSlot({ message, className, id, role = "alert" }: MessageSlotProps) {
   const attemptRunning = useContext(AttemptRunning);
-  const shown = message !== undefined && message !== "";
+  const shown = hasFieldError(message);
 
   // Room is kept only for a message that stood when the attempt began, never for an older one.
   const [keepRoom, setKeepRoom] = useState(false);
