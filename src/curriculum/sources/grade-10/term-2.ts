@@ -107,8 +107,8 @@ export const term2: TermSource = {
               representation: {
                 type: "pictorial",
                 stage: "introduce",
-                title: "Quadrilateral family tree",
-                description: "A tree that starts at a general quadrilateral and branches to the trapezium, kite and parallelogram and on to the rectangle, rhombus and square.",
+                title: "Quadrilateral hierarchy",
+                description: "A diagram that starts at a general quadrilateral and links down to the trapezium, kite and parallelogram and on to the rectangle, rhombus and square, with each shape linked under every shape it is a special case of, so that the square sits under both the rectangle and the rhombus.",
               },
             },
             {

@@ -237,7 +237,7 @@ export const term4: TermSource = {
                 type: "pictorial",
                 stage: "connect",
                 title: "Cube cut into three pyramids",
-                description: "A cube divided into three congruent square pyramids that share one corner of the cube.",
+                description: "A cube divided into three congruent square pyramids that share one corner of the cube; these pyramids are oblique, not right, but a right pyramid on the same base and of the same height has the same volume.",
               },
               requires: [{ on: "PRISM-VOLUME", why: "The volume of the pyramid is one third of the volume of the prism that has the same base and height." }],
             },

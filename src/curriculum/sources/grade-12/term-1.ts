@@ -212,7 +212,7 @@ export const term1: TermSource = {
                 type: "graphical",
                 stage: "connect",
                 title: "Partial sums levelling off",
-                description: "Points of Sn plotted against n that climb more and more slowly towards a horizontal line.",
+                description: "Points of Sn plotted against n for a > 0, climbing more and more slowly towards a horizontal line when 0 < r < 1 and closing in on it from above and below in turn when -1 < r < 0.",
               },
             },
             {

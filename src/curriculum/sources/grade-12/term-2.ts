@@ -34,7 +34,7 @@ export const term2: TermSource = {
               microSkills: [
                 ["State that two polygons are similar only when their corresponding angles are equal and their corresponding sides are in the same ratio.", "explains"],
                 ["Show with a rectangle and a square that equal angles alone do not make two polygons similar.", "justifies"],
-                ["Decide whether two given polygons are similar by comparing the ratios of their corresponding sides.", "accurate"],
+                ["Decide whether two given polygons are similar by checking that their corresponding angles are equal and their corresponding sides are in the same ratio.", "accurate"],
               ],
               representation: {
                 type: "pictorial",

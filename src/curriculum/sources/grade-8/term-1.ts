@@ -372,7 +372,7 @@ export const term1: TermSource = {
                 type: "symbolic",
                 stage: "connect",
                 title: "Inverse pairs",
-                description: "Cards that pair each integer with its additive inverse and its reciprocal.",
+                description: "Cards that pair each integer with its additive inverse and each non-zero integer with its reciprocal.",
               },
             },
             {

@@ -453,7 +453,7 @@ export const term3: TermSource = {
               skill: { type: "conceptual", statement: "Identify similar shapes from their angles and sides" },
               microSkills: [
                 ["Check that the corresponding angles of two shapes are equal.", "accurate"],
-                ["Compare the ratios of corresponding sides to decide whether two shapes are similar.", "accurate"],
+                ["Compare the ratios of corresponding sides, and decide that two shapes are similar only when these ratios are all equal and the corresponding angles are equal too.", "accurate"],
                 ["Calculate an unknown side of a shape from a similar shape and the scale factor.", "accurate"],
               ],
               representation: { type: "pictorial", stage: "connect", title: "Enlarged figures", description: "A shape and its enlargement drawn on grid paper with the ratios of their sides shown." },

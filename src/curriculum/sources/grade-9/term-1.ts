@@ -264,7 +264,7 @@ export const term1: TermSource = {
                 type: "symbolic",
                 stage: "abstract",
                 title: "Inverse chart",
-                description: "A chart that pairs each integer with its additive inverse and with its multiplicative inverse.",
+                description: "A chart that pairs each integer with its additive inverse and each non-zero integer with its multiplicative inverse.",
               },
             },
           ],

@@ -86,7 +86,7 @@ export const term4: TermSource = {
                 ["Say whether a scale factor gives an enlargement or a reduction, a factor between 0 and 1 making the figure smaller.", "justifies"],
                 ["Describe how the perimeter is multiplied by k and the area by k^2, for example 3 times and 9 times for a factor of 3.", "explains"],
               ],
-              representation: { type: "tabular", stage: "abstract", title: "Scale factor table", description: "A table of the vertices, perimeter and area of a rectangle before and after enlargement by factors 2, 3 and 1/2." },
+              representation: { type: "tabular", stage: "abstract", title: "Scale factor table", description: "A table of the vertices, perimeter and area of a rectangle before and after enlargement or reduction by factors 2, 3 and 1/2." },
             },
           ],
         },
