@@ -2,6 +2,7 @@ import { expect, test, type APIResponse, type Page, type Request } from "@playwr
 import type { LearnerRewards } from "../src/core/contract";
 import { backendCall, readOutbox, registerVerifiedLearner, resetDatabase, signInViaApi, type Credentials } from "./support/backend";
 import { demoCredentials } from "./support/demo";
+import { serverFailureMessage } from "../src/core/describeError";
 import { e2eAddresses } from "./servers";
 
 // Two learners share one phone: the first signs out while some of their answers are still on the
@@ -29,6 +30,14 @@ async function statisticsOf(credentials: Credentials): Promise<string> {
   const session = await signInViaApi(credentials);
   const rewards = await backendCall<LearnerRewards>("GET", "/api/learner/me/rewards", undefined, session.accessToken);
   return `${rewards.currentStreak}STREAK${rewards.earnedBadgeCount}BADGES${rewards.rank.name}RANK`;
+}
+
+/**
+ * Lets the page finish what a delivered answer started: its reading of the body and the handling
+ * after it run as tasks queued before this one.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const statusCard = (page: Page, fullName: string) => page.getByRole("region", { name: `${fullName} learner status` });
@@ -93,11 +102,18 @@ test.describe("a phone shared by two learners", () => {
     await expect(statusCard(page, secondLearner.fullName)).toContainText("GRADE 11");
     await expect(statistics(page)).toHaveText(secondStatistics);
 
-    // Now the first learner's answers arrive.
+    // Now the first learner's answers arrive, and the page has read them to the end.
+    // The page may read such an answer to its end or drop it unread: either ends the request.
+    const delivered = held.map((entry) =>
+      Promise.race([
+        page.waitForEvent("requestfinished", (request) => request === entry.request),
+        page.waitForEvent("requestfailed", (request) => request === entry.request),
+      ]),
+    );
     for (const entry of held) entry.release();
     await Promise.all(fulfilled);
-    // Give the page a moment to handle them.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await Promise.all(delivered);
+    await settled(page);
 
     await expect(statusCard(page, secondLearner.fullName)).toContainText("GRADE 11");
     await expect(statistics(page)).toHaveText(secondStatistics);
@@ -144,6 +160,17 @@ async function holdFirstPost(page: Page, path: string) {
   return { answer, release };
 }
 
+/** A fresh database's second learner, verified and ready to sign in. */
+function registerSecondLearner(): Promise<Credentials> {
+  const password = "count-on-me-7";
+  return registerVerifiedLearner({
+    ...secondLearner,
+    emailAddress: `lerato-${Date.now()}@shared-phone.test`,
+    password,
+    confirmPassword: password,
+  });
+}
+
 /** Goes back from the form to the welcome screen (no reload) and signs in from there. */
 async function leaveAndSignIn(page: Page, credentials: Credentials): Promise<void> {
   await page.goBack();
@@ -170,13 +197,7 @@ test.describe("a sign-in or registration answer that comes after the next learne
 
   test.beforeEach(async () => {
     await resetDatabase();
-    const password = "count-on-me-7";
-    second = await registerVerifiedLearner({
-      ...secondLearner,
-      emailAddress: `lerato-${Date.now()}@shared-phone.test`,
-      password,
-      confirmPassword: password,
-    });
+    second = await registerSecondLearner();
     secondUserId = String((await signInViaApi(second)).userId);
   });
 
@@ -206,9 +227,8 @@ test.describe("a sign-in or registration answer that comes after the next learne
       (request) => request.url().endsWith("/api/v1/auth/logout") && request.postData()?.includes(demoAnswer.refreshToken) === true,
     );
     login.release();
+    // Ending that session is the page's own handling of the late answer: by then it has judged it.
     await demoLogout;
-    // Give the page a moment to handle the answer.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
     await expectSecondLearnerKept(page, [demoCredentials.emailAddress, demoAnswer.refreshToken]);
     // The demo learner's session at the backend renews nothing any more.
@@ -251,9 +271,104 @@ test.describe("a sign-in or registration answer that comes after the next learne
     await (await delivered).finished();
     // The account itself was made: its confirming code went out.
     expect((await readOutbox(newEmail)).length).toBeGreaterThan(0);
-    // Give the page a moment to handle the answer it now holds.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await settled(page);
 
     await expectSecondLearnerKept(page, ["Cara", "Naidoo", "Priya", newEmail]);
+  });
+});
+
+test.describe("two tabs of one phone", () => {
+  let second: Credentials;
+
+  test.beforeEach(async () => {
+    await resetDatabase();
+    second = await registerSecondLearner();
+  });
+
+  const tinyPng = Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+    "base64",
+  );
+
+  async function refreshStatus(refreshToken: string): Promise<number> {
+    const renewal = await fetch(`${e2eAddresses.backendUrl}/api/v1/auth/refresh`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ refreshToken }),
+    });
+    return renewal.status;
+  }
+
+  /** Signs in on the page and gives the refresh token the backend handed to that sign-in. */
+  async function signInCapturingSession(page: Page, credentials: Credentials): Promise<string> {
+    const login = page.waitForResponse((response) => response.url().endsWith("/api/v1/auth/login"));
+    await signIn(page, credentials);
+    return ((await (await login).json()) as { refreshToken: string }).refreshToken;
+  }
+
+  test("a sign-in over another learner's replaces it on the device, at the backend and in the other tab", async ({ context }) => {
+    const firstTab = await context.newPage();
+    const secondTab = await context.newPage();
+    await secondTab.goto("/sign-in");
+
+    // The demo learner signs in in the first tab, picks a picture and a topic.
+    await firstTab.goto("/sign-in");
+    const demoRefresh = await signInCapturingSession(firstTab, demoCredentials);
+    await expect(firstTab).toHaveURL(/\/home$/);
+    const demoName = (await firstTab.evaluate(() => (JSON.parse(localStorage.getItem("keltimo.learner") ?? "{}") as { fullName: string }).fullName));
+    await firstTab.getByLabel("Upload profile picture").setInputFiles({ name: "me.png", mimeType: "image/png", buffer: tinyPng });
+    await expect(firstTab.getByText("Profile picture updated on this device.")).toBeVisible();
+    await firstTab.goto("/topics");
+    await firstTab.getByRole("tab", { name: "Term 4" }).click();
+    await firstTab.getByRole("button", { name: /^Theorem of Pythagoras/ }).click();
+    await expect(firstTab).toHaveURL(/\/missions\/preview$/);
+    await firstTab.goto("/home");
+    await expect(statusCard(firstTab, demoName)).toBeVisible();
+    const demoTopic = await firstTab.evaluate(() => localStorage.getItem("keltimo.selected-topic"));
+    expect(demoTopic).toBeTruthy();
+    const demoProfile = await firstTab.evaluate(() => JSON.parse(localStorage.getItem("keltimo.profile") ?? "{}") as Record<string, string>);
+
+    // The second learner signs in in the other tab, which still showed the sign-in form.
+    await signIn(secondTab, second);
+    await expect(secondTab).toHaveURL(/\/home$/);
+    await expect(statusCard(secondTab, secondLearner.fullName)).toContainText("GRADE 11");
+
+    // The first tab no longer shows the demo learner: it follows to the second learner's home.
+    await expect(statusCard(firstTab, secondLearner.fullName)).toBeVisible({ timeout: 5000 });
+    await expect(firstTab).toHaveURL(/\/home$/);
+    await expect(statusCard(firstTab, demoName)).toHaveCount(0);
+
+    const stored = await deviceRecords(secondTab);
+    const learner = await secondTab.evaluate(() => JSON.parse(localStorage.getItem("keltimo.learner") ?? "{}") as Record<string, unknown>);
+    expect(stored).toMatchObject({ profileEmail: second.emailAddress, learnerName: secondLearner.fullName });
+    expect(learner).toMatchObject({ progressPercent: 0, stats: { streak: 0, badges: 0, rank: "Foundation I" } });
+    expect(learner).not.toHaveProperty("avatarUrl");
+    for (const detail of [demoName, demoProfile.surname ?? "", demoProfile.guardianName ?? "", demoCredentials.emailAddress, demoTopic ?? "", "data:image/png"]) {
+      expect(stored.everything).not.toContain(detail);
+    }
+    // The demo learner's session at the backend is over.
+    await expect.poll(() => refreshStatus(demoRefresh)).toBe(401);
+
+    // A picture chosen now in the first tab is the second learner's, and stays theirs after a reload.
+    await firstTab.getByLabel("Upload profile picture").setInputFiles({ name: "me.png", mimeType: "image/png", buffer: tinyPng });
+    await expect(firstTab.getByText("Profile picture updated on this device.")).toBeVisible();
+    await secondTab.reload();
+    await expect(statusCard(secondTab, secondLearner.fullName)).toBeVisible();
+    expect((await deviceRecords(secondTab)).learnerName).toBe(secondLearner.fullName);
+  });
+
+  test("a sign-in whose profile cannot be read ends the session it opened", async ({ page }) => {
+    let failed = false;
+    await page.route("**/api/learner/me/profile", async (route) => {
+      if (failed || route.request().method() !== "GET") return route.continue();
+      failed = true;
+      await route.fulfill({ status: 503, contentType: "application/problem+json", body: JSON.stringify({ title: "Service Unavailable", detail: "Profiles are resting." }) });
+    });
+    await page.goto("/sign-in");
+    const opened = await signInCapturingSession(page, demoCredentials);
+    await expect(page.getByRole("alert")).toContainText(serverFailureMessage);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect((await deviceRecords(page)).userId).toBeNull();
+    await expect.poll(() => refreshStatus(opened)).toBe(401);
   });
 });

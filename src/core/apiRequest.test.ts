@@ -13,11 +13,14 @@ import { sendJson, startTestServer, type RecordedRequest, type TestServer } from
 import { adjustTimeoutsForTests } from "./timeoutSignal";
 import {
   authTokenKeys,
+  beginSignInChange,
   clearAuthTokens,
   readAuthTokens,
   refreshTimeout,
   resetTokenStoreForTests,
+  signInMarkKeys,
   storeAuthTokens,
+  storeSignInTokens,
   type AuthTokens,
 } from "./tokenStore";
 import type { SecretBackend } from "./protectedStorage";
@@ -465,7 +468,12 @@ describe("a sign-in that ends while a request is out", () => {
       clearLocalSession();
       storeAuthTokens(nextLearner);
     }],
-    ["the same learner signing in anew", () => storeAuthTokens({ ...signedIn, accessToken: "access-again", refreshToken: "refresh-2" })],
+    ["the same learner signing in anew", () => storeSignInTokens({ ...signedIn, accessToken: "access-again", refreshToken: "refresh-2" }, beginSignInChange())],
+    ["another tab signing the same learner out and in anew", () => {
+      clearLocalSession();
+      dom.localStorage.setItem(signInMarkKeys.holder, "tab-2-sign-in");
+      dom.localStorage.setItem(authTokenKeys.userId, "42");
+    }],
     ["another tab signing in someone else", () => dom.localStorage.setItem(authTokenKeys.userId, "77")],
   ])("after %s, shares nothing that was pending and drops the late answer", async (_case, change) => {
     const { backend, release } = await holdingTheFirst();

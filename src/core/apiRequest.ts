@@ -3,10 +3,10 @@ import { appConfig, hasLearnerBackend } from "./appConfig";
 import { timeoutSignal } from "./timeoutSignal";
 import {
   clearAuthTokens,
-  currentSignIn,
   readAuthTokens,
   refreshAccessTokenOutcome,
   renewAccessToken,
+  signInHolder,
   whenTokenStoreSettled,
   type AuthTokens,
 } from "./tokenStore";
@@ -43,12 +43,18 @@ export function isDeletionConfirmPath(path: string): boolean {
   return path.startsWith("/api/learner/me/deletion/confirm");
 }
 
-/** The call belonged to a sign-in that ended before its answer came; the answer was dropped. */
+export const signInEndedMessage = "Someone else signed in or out on this device. Sign in again to continue.";
+
+/**
+ * The call belonged to a sign-in that another sign-in or a sign-out replaced
+ * before its answer came (or to a sign-in overtaken before it finished); the
+ * answer was dropped.
+ */
 export class SignInEndedError extends Error {
   override name = "SignInEndedError";
 
   constructor() {
-    super("Your session has ended. Sign in again to continue.");
+    super(signInEndedMessage);
   }
 }
 
@@ -65,7 +71,7 @@ function inFlightGetsOf(signIn: string): Map<string, Promise<unknown>> {
 
 export function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   if (!hasLearnerBackend()) return Promise.reject(new Error(notConfiguredMessage));
-  const signIn = currentSignIn();
+  const signIn = signInHolder();
   const shared = (options.method ?? "GET").toUpperCase() === "GET" && !options.signal;
   if (!shared) return send(path, options, signIn) as Promise<T>;
   const table = inFlightGetsOf(signIn);
@@ -118,16 +124,25 @@ function parseBody(answer: Response, text: string): unknown {
 
 /** The request core behind `apiRequest`: one attempt, and one refresh and repeat on a 401. */
 export function sendRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
-  return send(path, options, currentSignIn());
+  return send(path, options, signInHolder());
 }
 
-async function send(path: string, options: RequestOptions, signIn: string): Promise<unknown> {
+/**
+ * A sign-in's own request: once `overtaken` holds, a failure answer is dropped
+ * unread, before it can clear tokens or reach a caller that would act on it.
+ */
+export function sendSignInRequest(path: string, options: RequestOptions, overtaken: () => boolean): Promise<unknown> {
+  if (!hasLearnerBackend()) return Promise.reject(new Error(notConfiguredMessage));
+  return send(path, options, signInHolder(), overtaken);
+}
+
+async function send(path: string, options: RequestOptions, signIn: string, overtaken?: () => boolean): Promise<unknown> {
   // The protected refresh token must be loaded before anything concludes there is none.
   await whenTokenStoreSettled();
   // Sign-in, registration and the e-mailed codes stand outside any sign-in.
   const belongsToSignIn = isRefreshablePath(path);
   let expected = signIn;
-  const ours = () => currentSignIn() === expected;
+  const ours = () => signInHolder() === expected;
   // Nothing of an ended sign-in reaches a caller or the device, and nothing it
   // meets may refresh or clear the tokens of the sign-in that followed it.
   const dropIfEnded = (answer?: Response) => {
@@ -139,6 +154,10 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
   dropIfEnded();
   let answer = await attempt(path, options, readAuthTokens().accessToken);
   dropIfEnded(answer);
+  if (!answer.ok && overtaken?.()) {
+    discard(answer);
+    throw new SignInEndedError();
+  }
   let refreshUnavailable = false;
   let refreshRejected = false;
   let refreshFailure: unknown;
@@ -163,14 +182,14 @@ async function send(path: string, options: RequestOptions, signIn: string): Prom
     } else {
       // "rejected" cleared the tokens, ending this sign-in; the first answer's error stands.
       refreshRejected = true;
-      expected = currentSignIn();
+      expected = signInHolder();
     }
   }
   if (!answer.ok) {
     if (answer.status === 401 && !refreshUnavailable && !refreshRejected && !isDeletionConfirmPath(path) && ours()) {
       clearAuthTokens();
       // This answer ended the sign-in itself; its error is still the caller's.
-      expected = currentSignIn();
+      expected = signInHolder();
     }
     if (refreshFailure !== undefined) {
       discard(answer);

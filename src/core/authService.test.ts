@@ -301,6 +301,12 @@ describe("against a recording server", () => {
       await expect(failure).rejects.toMatchObject({ status: 500, message: "Profile store is down." });
       expect(deviceSession()).toEqual(nothingStored);
       expect(getSessionStatus()).toBe("missing");
+      // Nobody holds the session the login opened, so the backend is told to end it.
+      await vi.waitFor(() =>
+        expect(server.requests.filter((request) => request.url === "/api/v1/auth/logout").map((request) => JSON.parse(request.body))).toEqual([
+          { refreshToken: "refresh-1" },
+        ]),
+      );
     });
 
     it("stores nothing when the login is refused", async () => {
@@ -385,7 +391,7 @@ describe("against a recording server", () => {
         const setItem = storage.setItem.bind(storage);
         storage.setItem = (key: string, value: string) => {
           // The storage check's probe is no record, and the sign-out's start mark comes before the renewal.
-          if (key !== storageProbeKey && key !== signInMarkKeys.started) written.push(key);
+          if (key !== storageProbeKey && key !== signInMarkKeys.latestChange) written.push(key);
           setItem(key, value);
         };
       }
@@ -446,6 +452,8 @@ describe("a shared phone: one learner signs out and the next signs in while answ
   let holdingAuth = false;
   const heldAuth: (() => void)[] = [];
   let logins = 0;
+  // The next login's refusal, when set.
+  let refusal: [number, unknown] | undefined;
 
   const learners = {
     "ann@example.com": {
@@ -492,6 +500,14 @@ describe("a shared phone: one learner signs out and the next signs in while answ
 
   beforeAll(async () => {
     server = await startTestServer((request, response) => {
+      if (request.url === "/api/v1/auth/login" && refusal) {
+        const [status, body] = refusal;
+        refusal = undefined;
+        const answer = () => sendJson(response, status, body);
+        if (holdingAuth) heldAuth.push(answer);
+        else answer();
+        return;
+      }
       if (request.url === "/api/v1/auth/login") {
         const profile = learners[(JSON.parse(request.body) as { emailAddress: Address }).emailAddress];
         // Every login opens a session of its own.
@@ -574,6 +590,7 @@ describe("a shared phone: one learner signs out and the next signs in while answ
       holdingAuth = false;
       heldAuth.length = 0;
       logins = 0;
+      refusal = undefined;
       server.requests.length = 0;
     });
 
@@ -594,7 +611,7 @@ describe("a shared phone: one learner signs out and the next signs in while answ
     it.each<[string, () => unknown, string | undefined]>([
       ["Ben signs in", () => signInAs("ben@example.com"), "refresh-2.2"],
       ["Ann signs in again", () => signInAs("ann@example.com"), "refresh-1.2"],
-      ["another tab begins a sign-in", () => dom.localStorage.setItem(signInMarkKeys.started, "another-tab"), undefined],
+      ["another tab begins a sign-in", () => dom.localStorage.setItem(signInMarkKeys.latestChange, "another-tab"), undefined],
       ["a sign-out begins", () => authService.signOut(), undefined],
       ["a registration begins", () => authService.register(caraForm), undefined],
     ])("Ann's late login after %s stores nothing and ends the session it opened", async (_case, overtake, refreshKept) => {
@@ -606,6 +623,76 @@ describe("a shared phone: one learner signs out and the next signs in while answ
       expect(deviceText()).toBe(before);
       expect(readAuthTokens().refreshToken).toBe(refreshKept);
       await vi.waitFor(() => expect(loggedOut()).toEqual(["refresh-1.1"]));
+    });
+
+    it.each<[string, () => Promise<unknown>, string[]]>([
+      ["nothing", async () => undefined, []],
+      ["another learner's sign-in", () => signInAs("ben@example.com"), ["refresh-2.1"]],
+      ["an earlier sign-in of the same learner", () => signInAs("ann@example.com"), ["refresh-1.1"]],
+      ["a lapsed sign-in", async () => {
+        await signInAs("ben@example.com");
+        dom.localStorage.setItem(authTokenKeys.sessionExpiresAt, "2000-01-01T00:00:00.000Z");
+      }, ["refresh-2.1"]],
+    ])("a sign-in over %s leaves only its own records and ends the replaced backend session", async (_case, before, ended) => {
+      await before();
+      if (dom.localStorage.getItem(authTokenKeys.userId)) {
+        // The device holds a picture and a chosen topic of the earlier sign-in.
+        learnerStore.save({ ...learnerStore.get(), avatarUrl: "data:image/png;base64,EARLIER" });
+        selectedTopicStore.set("G11-T1-EARLIER");
+      }
+      server.requests.length = 0;
+      const session = await signInAs("ann@example.com");
+      const opened = `refresh-1.${logins}`;
+      expect(session).toMatchObject({ learnerId: "1" });
+      expect(readAuthTokens()).toMatchObject({ userId: "1", refreshToken: opened, sessionExpiresAt: farFuture });
+      expect(dom.localStorage.getItem(signInMarkKeys.holder)).toBeTruthy();
+      expect(learnerStore.get()).toMatchObject({ id: "1", fullName: "Ann Dube", grade: "Grade 9", progressPercent: 0 });
+      expect(learnerStore.get()).not.toHaveProperty("avatarUrl");
+      expect(selectedTopicStore.get()).toBe("");
+      expect(deviceText()).not.toMatch(/Ben|Khumalo|Sipho|0822220002|EARLIER/);
+      await vi.waitFor(() => expect(loggedOut()).toEqual(ended));
+      expect(getSessionStatus()).toBe("active");
+    });
+
+    it("a sign-in after another learner's registration keeps none of that learner's records", async () => {
+      await authService.register(caraForm);
+      selectedTopicStore.set("G8-T1-CARA");
+      await signInAs("ann@example.com");
+      expect(learnerStore.get()).toMatchObject({ id: "1", fullName: "Ann Dube" });
+      expect(selectedTopicStore.get()).toBe("");
+      expect(deviceText()).not.toMatch(/Cara|Naidoo|Priya|0823330003/);
+    });
+
+    it("a sign-in whose profile fails after another tab merely began a change clears its own tokens and ends its session", async () => {
+      holding = true;
+      const late = signInAs("ann@example.com").catch((error: unknown) => error);
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      // Begun in another tab, not finished: the device still holds Ann's sign-in.
+      dom.localStorage.setItem(signInMarkKeys.latestChange, "tab-2");
+      held.splice(0).forEach((answer) => answer(500));
+      expect(await late).toBeInstanceOf(ApiError);
+      expect(readAuthTokens()).toEqual({});
+      expect(dom.localStorage.getItem(storageKeys.session)).toBeNull();
+      await vi.waitFor(() => expect(loggedOut()).toEqual(["refresh-1.1"]));
+    });
+
+    it.each<[string, number, unknown]>([
+      ["e-mail not confirmed", 403, { title: "Forbidden", detail: "Confirm your e-mail address first.", code: "EMAIL_NOT_VERIFIED" }],
+      ["wrong password", 401, { detail: "The email address or password is incorrect." }],
+    ])("an overtaken sign-in's refusal (%s) is dropped before it can act", async (_case, status, body) => {
+      await signInAs("ben@example.com");
+      refusal = [status, body];
+      const { late } = await withHeldAnswer(() => signInAs("ann@example.com"));
+      dom.localStorage.setItem(signInMarkKeys.latestChange, "tab-2");
+      const before = deviceText();
+      releaseHeld();
+      const error = await late;
+      expect(error).toBeInstanceOf(SignInEndedError);
+      expect(error).toMatchObject({ message: "Someone else signed in or out on this device. Sign in again to continue." });
+      expect(isEmailNotVerified(error)).toBe(false);
+      // Ben's sign-in is untouched, which a 401 that acted would have cleared.
+      expect(deviceText()).toBe(before);
+      expect(server.requests.map((request) => request.url).filter((url) => url !== "/api/v1/auth/login")).toEqual(["/api/learner/me/profile"]);
     });
 
     it("keeps a sign-in that nothing overtook, though nobody waits for it any more", async () => {
@@ -638,7 +725,7 @@ describe("a shared phone: one learner signs out and the next signs in while answ
 
     it.each<[string, () => unknown]>([
       ["a sign-out begins", () => authService.signOut()],
-      ["another tab begins a sign-in", () => dom.localStorage.setItem(signInMarkKeys.started, "another-tab")],
+      ["another tab begins a sign-in", () => dom.localStorage.setItem(signInMarkKeys.latestChange, "another-tab")],
       ["Ben's login is sent and still out", async () => {
         holdingAuth = true;
         void signInAs("ben@example.com").catch(() => undefined);
@@ -665,7 +752,7 @@ describe("a shared phone: one learner signs out and the next signs in while answ
       await vi.waitFor(() => expect(held).toHaveLength(1));
       // Another tab's sign-in starts and stores its tokens and session while Ann's profile is out.
       const theirSession = JSON.stringify({ learnerId: userId, signedInAt: new Date().toISOString() });
-      dom.localStorage.setItem(signInMarkKeys.started, "tab-2");
+      dom.localStorage.setItem(signInMarkKeys.latestChange, "tab-2");
       dom.localStorage.setItem(signInMarkKeys.holder, "tab-2");
       dom.localStorage.setItem(authTokenKeys.userId, userId);
       dom.localStorage.setItem(storageKeys.session, theirSession);

@@ -2,9 +2,9 @@
 // account deletion. Each operation checks its input on the device first and
 // fails with the sentence to show, before anything is sent.
 
-import { apiRequest, sendWithTokens, SignInEndedError } from "./apiRequest";
+import { apiRequest, sendSignInRequest, sendWithTokens, SignInEndedError } from "./apiRequest";
 import { hasLearnerBackend } from "./appConfig";
-import { appStorage, storageKeys, writeJson } from "./appStorage";
+import { appStorage, readJson, removeStored, storageKeys, writeJson } from "./appStorage";
 import { emailNotVerifiedCode } from "./contract";
 import type {
   AccountDeletionConfirmRequest,
@@ -24,11 +24,11 @@ import { clearExpiredSession, clearLocalSession, clearOrphanedApiSession, getSes
 import type { AuthSession } from "./session";
 import { learnerStore, noLearnerBackendMessage } from "./stores";
 import {
-  deviceHoldsSignIn,
+  beginSignInChange,
   forceTokenRefresh,
-  markSignInStart,
   readAuthTokens,
-  signInStartOvertaken,
+  signInChangedSince,
+  signInHolder,
   storeSignInTokens,
   tokenStoreSettled,
   whenTokenStoreSettled,
@@ -120,6 +120,32 @@ export function isEmailNotVerified(error: unknown): boolean {
   return typeof problem === "object" && problem !== null && (problem as { code?: unknown }).code === emailNotVerifiedCode;
 }
 
+/** Any trace of a sign-in on the device, a lapsed one included. */
+function deviceHasSignInTraces(tokens: AuthTokens): boolean {
+  return Boolean(signInHolder() || appStorage().getItem(storageKeys.session) || tokens.refreshToken || tokens.accessToken);
+}
+
+/**
+ * Makes room for a new sign-in as a sign-out would: the sign-in the device
+ * holds (another learner's, an earlier one of the same learner, a lapsed one)
+ * loses its records and its backend session, and records that a registration
+ * left for another learner go too.
+ */
+function replaceDeviceSignIn(learnerId: string): void {
+  const previous = readAuthTokens();
+  if (deviceHasSignInTraces(previous)) {
+    clearLocalSession();
+    endBackendSession(previous);
+    return;
+  }
+  const summary = readJson<{ id?: unknown } | null>(storageKeys.learner, null);
+  if (summary !== null && summary.id !== learnerId) {
+    removeStored(storageKeys.learner);
+    removeStored(storageKeys.profile);
+    removeStored(storageKeys.selectedTopic);
+  }
+}
+
 async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
   const emailAddress = requireText(credentials.emailAddress, "Email");
   const password = requirePassword(credentials.password, "Password");
@@ -127,12 +153,24 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
   requireBackend();
 
   const body: LoginRequest = { emailAddress, password, deviceType: "Web", deviceName: "Numora" };
-  const mark = markSignInStart();
-  const answer = (await post(authPaths.login, body)) as LoginResponse;
-  // Someone else's sign-in, registration or sign-out began while this answer
-  // was out (on a shared phone, in any tab): the device is theirs now.
-  if (signInStartOvertaken(mark)) {
-    endBackendSession({ accessToken: answer.accessToken, refreshToken: answer.refreshToken });
+  const mark = beginSignInChange();
+  // Someone else's sign-in, registration or sign-out began while an answer was
+  // out (on a shared phone, in any tab): the device is theirs now, and nothing
+  // this sign-in hears may act on it, a refusal included.
+  const overtaken = () => signInChangedSince(mark);
+  let answer: LoginResponse;
+  try {
+    answer = (await sendSignInRequest(authPaths.login, { method: "POST", body: JSON.stringify(body) }, overtaken)) as LoginResponse;
+    // The held sign-in's refresh token must be known before it can be ended.
+    await whenTokenStoreSettled();
+  } catch (error) {
+    if (overtaken()) throw new SignInEndedError();
+    throw error;
+  }
+  const opened: AuthTokens = { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
+  // From the judgement to the store nothing waits, so no other start can come between.
+  if (overtaken()) {
+    endBackendSession(opened);
     throw new SignInEndedError();
   }
 
@@ -140,6 +178,7 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
   // signed in (tokens, session, profile) or not at all.
   try {
     const learnerId = String(answer.userId);
+    replaceDeviceSignIn(learnerId);
     storeSignInTokens(
       {
         accessToken: answer.accessToken,
@@ -155,8 +194,9 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
     await fetchProfile();
     return stored;
   } catch (error) {
-    // Tokens stored since by another sign-in, even of the same learner, are theirs to keep.
-    if (deviceHoldsSignIn(mark)) clearLocalSession();
+    // A sign-in stored since by another tab, even of the same learner, is theirs to keep.
+    if (signInHolder() === mark) clearLocalSession();
+    endBackendSession(opened);
     throw error;
   }
 }
@@ -217,12 +257,6 @@ function registrationBody(form: RegistrationForm): RegisterRequest {
   };
 }
 
-/** Any trace of a sign-in on the device, a lapsed one included. */
-function deviceHasSignIn(): boolean {
-  const tokens = readAuthTokens();
-  return Boolean(appStorage().getItem(storageKeys.session) || tokens.userId || tokens.refreshToken || tokens.accessToken);
-}
-
 /**
  * Creates the account and keeps its profile on the device; the learner signs in
  * afterwards. An answer that finds another learner's sign-in on the device, or
@@ -231,10 +265,10 @@ function deviceHasSignIn(): boolean {
 async function register(form: RegistrationForm): Promise<RegistrationResult> {
   checkRegistration(form);
   requireBackend();
-  const mark = markSignInStart();
+  const mark = beginSignInChange();
   const answer = (await post(authPaths.register, registrationBody(form))) as RegisterResponse;
   const verificationRequired = answer.verificationRequired === true;
-  if (signInStartOvertaken(mark) || deviceHasSignIn()) {
+  if (signInChangedSince(mark) || signInHolder() !== "") {
     return { ...summaryFromServerProfile(answer.profile), verificationRequired };
   }
   applyServerProfile(answer.profile);
@@ -273,7 +307,7 @@ function endBackendSession(tokens: AuthTokens): void {
  * first, so a stalled or unreachable backend cannot leave a shared phone signed in.
  */
 async function signOut(): Promise<void> {
-  markSignInStart();
+  beginSignInChange();
   let taken: AuthTokens = {};
   try {
     // Until the protected copy has loaded there seems to be no refresh token, and

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { memoryStorage, storageKeys } from "./appStorage";
+import { SignInEndedError } from "./apiRequest";
 import type { ServerProfile } from "./contract";
 import {
   applyServerProfile,
@@ -128,7 +129,7 @@ describe("applyServerProfile", () => {
       storageKeys.learner,
       JSON.stringify(
         summary({
-          id: "old",
+          id: "42",
           contact: "0821234567",
           avatarUrl: "data:image/png;base64,AAAA",
           progressPercent: 40,
@@ -152,6 +153,43 @@ describe("applyServerProfile", () => {
       stats: { streak: 3, badges: 2, rank: "Foundation II" },
       avatarUrl: "data:image/png;base64,AAAA",
     });
+  });
+
+  it("starts afresh from another learner's stored summary, keeping none of their picture, progress, stats or contact", () => {
+    localStorage.setItem(
+      storageKeys.learner,
+      JSON.stringify(
+        summary({
+          id: "7",
+          contact: "0821234567",
+          avatarUrl: "data:image/png;base64,AAAA",
+          progressPercent: 40,
+          stats: { streak: 3, badges: 2, rank: "Foundation II" },
+        }),
+      ),
+    );
+    applyServerProfile(serverProfile);
+    const stored = storedJson(storageKeys.learner);
+    expect(stored).toMatchObject({ id: "42", progressPercent: 0, stats: { streak: 0, badges: 0, rank: "Foundation I" } });
+    expect(stored).not.toHaveProperty("avatarUrl");
+    expect(JSON.stringify(stored)).not.toContain("0821234567");
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ["nobody (a registration)", null, true],
+    ["the same learner", "42", true],
+    ["another learner", "7", false],
+  ])("with %s signed in on the device, the profile is stored: %s", (_case, signedIn, stored) => {
+    localStorage.setItem(storageKeys.learner, JSON.stringify(summary({ id: "7", fullName: "Other Learner" })));
+    if (signedIn !== null) localStorage.setItem("keltimo.auth.userId", signedIn);
+    if (stored) {
+      applyServerProfile(serverProfile);
+      expect(storedJson(storageKeys.profile)).toMatchObject({ learnerId: "42" });
+    } else {
+      expect(() => applyServerProfile(serverProfile)).toThrow(SignInEndedError);
+      expect(localStorage.getItem(storageKeys.profile)).toBeNull();
+      expect(storedJson(storageKeys.learner)).toMatchObject({ id: "7", fullName: "Other Learner" });
+    }
   });
 
   it("starts from the default summary when the stored one is not JSON", () => {

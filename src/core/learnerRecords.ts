@@ -1,6 +1,6 @@
 // The learner's records on the device and their mapping to the backend's profile.
 
-import { apiRequest } from "./apiRequest";
+import { apiRequest, SignInEndedError } from "./apiRequest";
 import { copyRecord, readJson, storageKeys, writeJson } from "./appStorage";
 import type { ServerProfile, ServerProfileUpdate } from "./contract";
 import { readAuthTokens } from "./tokenStore";
@@ -84,6 +84,22 @@ function storedUserId(): string {
   } catch {
     return "";
   }
+}
+
+/** The learner the device is signed in for; empty when nobody is. */
+export function deviceLearnerId(): string {
+  return storedUserId();
+}
+
+/**
+ * A record made for one learner never lands on a device that another learner
+ * has signed in on since (in another tab, say). With nobody signed in, only a
+ * registration writes, and `nobodyAllowed` lets it.
+ */
+export function requireDeviceLearner(learnerId: string, nobodyAllowed = false): void {
+  const current = deviceLearnerId();
+  if (current === learnerId || (nobodyAllowed && current === "")) return;
+  throw new SignInEndedError();
 }
 
 // Built anew at each use so the id follows the stored user id of that moment.
@@ -253,18 +269,25 @@ function summaryOf(base: LearnerSummary, profile: LearnerProfile): LearnerSummar
   };
 }
 
-/** Stores the backend's profile and brings the stored summary up to date with it. */
+/**
+ * Stores the backend's profile and brings the stored summary up to date with
+ * it. The stored summary (picture, statistics, progress) is kept only when it
+ * is the same learner's; otherwise the summary starts afresh.
+ */
 export function applyServerProfile(server: ServerProfile): LearnerProfile {
   if (!isRecord(server)) throw unreadableProfile();
-  const stored = readRecord(storageKeys.learner, defaultLearnerSummary());
   const profile = profileFromServer(server);
+  requireDeviceLearner(profile.learnerId, true);
+  const stored = readRecord(storageKeys.learner, defaultLearnerSummary());
+  const base = stored.id === profile.learnerId ? stored : defaultLearnerSummary();
   writeJson(storageKeys.profile, profile);
-  writeJson<LearnerSummary>(storageKeys.learner, summaryOf(stored, profile));
+  writeJson<LearnerSummary>(storageKeys.learner, summaryOf(base, profile));
   return copyRecord(profile);
 }
 
 /** Stores the profile and lays it over the stored summary when the ids match. */
 export function saveProfileLocally(profile: LearnerProfile): LearnerProfile {
+  requireDeviceLearner(profile.learnerId, true);
   const saved = writeJson(storageKeys.profile, profile);
   const summary = readRecord(storageKeys.learner, defaultLearnerSummary());
   if (summary.id === saved.learnerId) {

@@ -2,7 +2,7 @@ import { createServer } from "node:http";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiError } from "./apiRequest";
+import { ApiError, SignInEndedError } from "./apiRequest";
 import { replaceAppConfigForTests } from "./appConfig";
 import { memoryStorage, storageKeys } from "./appStorage";
 import type { ServerProfile } from "./contract";
@@ -214,6 +214,35 @@ describe("learnerStore", () => {
       expect.objectContaining({ name: "QuotaExceededError" }),
     );
     expect(learnerStore.get().avatarUrl).toBe("data:image/png;base64,AAAA");
+  });
+});
+
+describe("writes made for one learner after another signed in on the device", () => {
+  it.each<[string, (learnerId: string) => unknown, () => unknown]>([
+    [
+      "a chosen picture",
+      (learnerId) => learnerStore.save({ ...learnerStore.get(), id: learnerId, avatarUrl: "data:image/png;base64,BBBB" }),
+      () => localStorage.getItem(storageKeys.learner),
+    ],
+    ["a selected topic", (learnerId) => selectedTopicStore.set("G8-T2-OTHER", learnerId), () => localStorage.getItem(storageKeys.selectedTopic)],
+  ])("drop %s, and let the signed-in learner's own through", (_case, write, stored) => {
+    storeAuthTokens({ userId: "42" });
+    localStorage.setItem(storageKeys.learner, JSON.stringify({ ...learnerStore.get(), id: "42", fullName: "Thandi Mokoena" }));
+    localStorage.setItem(storageKeys.selectedTopic, "G8-T1-MINE");
+    const before = stored();
+    expect(() => write("7")).toThrow(SignInEndedError);
+    expect(stored()).toBe(before);
+    write("42");
+    expect(stored()).not.toBe(before);
+  });
+
+  it("drops a saved profile's answer once another learner holds the device", async () => {
+    storeAuthTokens({ accessToken: "access-7", refreshToken: "refresh-7", userId: "7" });
+    localStorage.setItem(storageKeys.learner, JSON.stringify({ ...learnerStore.get(), id: "7", fullName: "Other Learner" }));
+    // The answer is learner 42's profile, as if 42 had saved it before 7 signed in.
+    await expect(profileStore.save(editedProfile())).rejects.toBeInstanceOf(SignInEndedError);
+    expect(localStorage.getItem(storageKeys.profile)).toBeNull();
+    expect(learnerStore.get()).toMatchObject({ id: "7", fullName: "Other Learner" });
   });
 });
 

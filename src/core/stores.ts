@@ -14,6 +14,7 @@ import {
   profilePath,
   profileUpdateBody,
   readRecord,
+  requireDeviceLearner,
   saveProfileLocally,
 } from "./learnerRecords";
 import type { LearnerProfile, LearnerSettings, LearnerSummary } from "./learnerRecords";
@@ -29,14 +30,18 @@ export const learnerStore = {
   /** The stored summary, with the profile laid over it when both are the same learner's. */
   get(): LearnerSummary {
     const summary = readRecord(storageKeys.learner, defaultLearnerSummary());
+    // With no profile stored, an empty default one would blank the summary's names.
+    if (!appStorage().getItem(storageKeys.profile)) return summary;
     const profile = readRecord(storageKeys.profile, defaultProfile());
     return overlayProfile(summary, profile);
   },
   /**
    * Fails when the device storage refuses the record (a picture too big for it,
    * say): a picture kept only for this run would read as saved and then vanish.
+   * Fails too when the summary is not the signed-in learner's.
    */
   save(summary: LearnerSummary): LearnerSummary {
+    requireDeviceLearner(summary.id);
     return writeJson(storageKeys.learner, summary, { persistentOnly: true });
   },
 };
@@ -85,8 +90,10 @@ export const selectedTopicStore = {
     const stored = appStorage().getItem(storageKeys.selectedTopic);
     return stored === null || stored === "" ? fallback : stored;
   },
-  set(topicId: string): string {
+  /** `learnerId`: whom the choice was made for; it is dropped once another learner holds the device. */
+  set(topicId: string, learnerId?: string): string {
     const trimmed = requireText(topicId, "Topic");
+    if (learnerId !== undefined) requireDeviceLearner(learnerId);
     appStorage().setItem(storageKeys.selectedTopic, trimmed);
     return trimmed;
   },

@@ -14,6 +14,7 @@ import { adjustTimeoutsForTests } from "./timeoutSignal";
 import {
   authSessionChangedEvent,
   authTokenKeys,
+  beginSignInChange,
   clearAuthTokens,
   forceTokenRefresh,
   loadProtectedTokens,
@@ -21,7 +22,9 @@ import {
   refreshAccessToken,
   refreshTimeout,
   resetTokenStoreForTests,
+  signInMarkKeys,
   storeAuthTokens,
+  storeSignInTokens,
   tokenSessionEnded,
   tokenStoreSettled,
   whenTokenStoreSettled,
@@ -336,7 +339,7 @@ describe("another tab", () => {
     },
   );
 
-  it.each([["keltimo.auth.userId"], [null]])("drops this tab's access token when another tab changes %s", async (key) => {
+  it.each([["keltimo.auth.userId"], ["keltimo.auth.signInHolder"], [null]])("drops this tab's access token when another tab changes %s", async (key) => {
     storeAuthTokens(signedIn);
     localStorage.setItem(authTokenKeys.userId, "7");
     storageEvent(key);
@@ -468,7 +471,8 @@ describe("refreshAccessToken", () => {
   it.each([
     ["a sign-out", () => clearAuthTokens(), 200, {}],
     ["a sign-out, then a 401", () => clearAuthTokens(), 401, {}],
-    ["a new sign-in, then a 401", () => storeAuthTokens({ ...signedIn, refreshToken: "refresh-other" }), 401, { ...signedIn, refreshToken: "refresh-other" }],
+    ["a new sign-in, then a 401", () => storeSignInTokens({ ...signedIn, refreshToken: "refresh-other" }, beginSignInChange()), 401, { ...signedIn, refreshToken: "refresh-other" }],
+    ["another tab's sign-in of the same learner, then a 401", () => localStorage.setItem(signInMarkKeys.holder, "tab-2"), 401, signedIn],
   ])("leaves the tokens of %s made while it ran", async (_case, change, status, after) => {
     let answer: () => void = () => {};
     const backend = await serve((_request, response) => {

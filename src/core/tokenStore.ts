@@ -25,11 +25,13 @@ export const authTokenKeys = Object.freeze({
 } as const);
 
 /**
- * Device-wide marks, seen by every tab: the start of the latest sign-in,
- * registration or sign-out, and the sign-in whose tokens the device holds.
+ * Device-wide marks, seen by every tab. `latestChange`: the latest change of
+ * who is signed in begun on the device (a sign-in, registration or sign-out).
+ * `holder`: the sign-in whose tokens the device holds, unique per sign-in.
+ * The stored key names are older than these names and stay as they are.
  */
 export const signInMarkKeys = Object.freeze({
-  started: "keltimo.auth.signInStarted",
+  latestChange: "keltimo.auth.signInStarted",
   holder: "keltimo.auth.signInHolder",
 } as const);
 
@@ -52,7 +54,7 @@ export interface TokenRefreshOutcome {
 const refreshPath = "/api/v1/auth/refresh";
 // The session record's key: another tab's sign-in or sign-out shows up there.
 const sessionRecordKey = "keltimo.auth.session";
-const otherTabKeys = new Set<string>([sessionRecordKey, authTokenKeys.userId, protectedWriteMarkerKey]);
+const otherTabKeys = new Set<string>([sessionRecordKey, authTokenKeys.userId, signInMarkKeys.holder, protectedWriteMarkerKey]);
 
 // ---- device storage, with a run-long table where the platform's is unusable ----
 
@@ -121,8 +123,6 @@ let reloading: Promise<void> | undefined;
 let reloadAgain = false;
 let watchedWindow: Window | undefined;
 let refreshInFlight: Promise<TokenRefreshOutcome> | undefined;
-// Moves on at every sign-in and every clearing of the tokens.
-let signInGeneration = 0;
 
 function protectedTokens(): ProtectedStorage {
   if (!vault) {
@@ -141,7 +141,9 @@ function onStorage(event: StorageEvent): void {
   if (event.key !== null && !otherTabKeys.has(event.key)) return;
   // Another tab signed someone in or out: this tab's access token was issued to
   // the sign-in that is gone, and must not fetch records into the next one.
-  if (event.key === null || event.key === authTokenKeys.userId) removeValue("sessionStorage", authTokenKeys.access);
+  if (event.key === null || event.key === authTokenKeys.userId || event.key === signInMarkKeys.holder) {
+    removeValue("sessionStorage", authTokenKeys.access);
+  }
   requestReload();
 }
 
@@ -257,49 +259,48 @@ function filled(value: unknown): value is string {
 }
 
 /**
- * Which sign-in the device holds at this moment, as an opaque text. It changes
- * with every sign-in and sign-out, and when another tab signs in someone else;
- * a token refresh leaves it as it is. An answer to a request made under one
- * value belongs to nobody once the value has changed.
+ * Which sign-in the device holds at this moment, as an opaque text; empty when
+ * nobody is signed in. Every sign-in gets its own, in any tab, even the same
+ * learner's again; a token refresh leaves it as it is. An answer to a request
+ * made under one holder belongs to nobody once the holder has changed.
  */
-export function currentSignIn(): string {
-  return `${signInGeneration}:${readValue("localStorage", authTokenKeys.userId) ?? ""}`;
+export function signInHolder(): string {
+  const holder = readValue("localStorage", signInMarkKeys.holder);
+  if (holder) return holder;
+  // Sign-ins stored before the holder mark existed are told apart by learner.
+  const userId = readValue("localStorage", authTokenKeys.userId);
+  return userId ? `learner:${userId}` : "";
 }
 
 let marksMade = 0;
 
 /**
- * Marks the device: a sign-in, registration or sign-out starts here. Any start
- * made earlier, in this tab or another, is overtaken from now on. The mark is
- * unique rather than counted, so two tabs starting at once cannot both keep it.
+ * Marks the device: a change of who is signed in (a sign-in, registration or
+ * sign-out) begins here, and every change begun earlier, in this tab or
+ * another, is overtaken from now on. The mark is unique rather than counted,
+ * so two tabs beginning at once cannot both keep it. A sign-in's mark becomes
+ * its holder mark when its tokens are stored.
  */
-export function markSignInStart(): string {
+export function beginSignInChange(): string {
   marksMade += 1;
   const mark = `${Date.now().toString(36)}.${marksMade}.${Math.random().toString(36).slice(2)}`;
-  writeValue("localStorage", signInMarkKeys.started, mark);
+  writeValue("localStorage", signInMarkKeys.latestChange, mark);
   return mark;
 }
 
-/** True once another sign-in, registration or sign-out has started since `mark` was made. */
-export function signInStartOvertaken(mark: string): boolean {
-  return readValue("localStorage", signInMarkKeys.started) !== mark;
+/** True once another change of who is signed in has begun since `mark` was made. */
+export function signInChangedSince(mark: string): boolean {
+  return readValue("localStorage", signInMarkKeys.latestChange) !== mark;
 }
 
-/** A sign-in's tokens, stored under its start mark: the device now holds that sign-in. */
+/** A sign-in's tokens, stored under its mark: the device now holds that sign-in. */
 export function storeSignInTokens(tokens: AuthTokens, mark: string): void {
   writeValue("localStorage", signInMarkKeys.holder, mark);
   storeAuthTokens(tokens);
 }
 
-/** True while the tokens the device holds are those stored under `mark`. */
-export function deviceHoldsSignIn(mark: string): boolean {
-  return readValue("localStorage", signInMarkKeys.holder) === mark;
-}
-
 export function storeAuthTokens(tokens: AuthTokens): void {
   startLoading();
-  // Only a sign-in brings a refresh token or a user id; a refresh brings neither.
-  if (filled(tokens.refreshToken) || filled(tokens.userId)) signInGeneration += 1;
   if (filled(tokens.accessToken)) writeValue("sessionStorage", authTokenKeys.access, tokens.accessToken);
   if (filled(tokens.refreshToken)) protectedTokens().setItem(authTokenKeys.refresh, tokens.refreshToken);
   if (filled(tokens.userId)) writeValue("localStorage", authTokenKeys.userId, tokens.userId);
@@ -309,7 +310,6 @@ export function storeAuthTokens(tokens: AuthTokens): void {
 
 export function clearAuthTokens(): void {
   startLoading();
-  signInGeneration += 1;
   removeValue("sessionStorage", authTokenKeys.access);
   removeValue("localStorage", authTokenKeys.access);
   protectedTokens().removeItem(authTokenKeys.refresh);
@@ -363,14 +363,15 @@ async function runRefresh(): Promise<TokenRefreshOutcome> {
     clearAuthTokens();
     return { result: "rejected" };
   }
+  const holder = signInHolder();
   let answer: Response;
   try {
     answer = await postRefresh(sent);
   } catch (error) {
     return { result: "unavailable", failure: error };
   }
-  // A sign-out or a new sign-in while the request ran: its answer belongs to tokens that are gone.
-  const stillCurrent = () => readAuthTokens().refreshToken === sent;
+  // A sign-out or a new sign-in while the request ran: its answer belongs to a sign-in that is gone.
+  const stillCurrent = () => signInHolder() === holder;
   if (!answer.ok) {
     if (answer.status === 401 || answer.status === 403) {
       void answer.body?.cancel().catch(() => undefined);

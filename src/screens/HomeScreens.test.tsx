@@ -137,6 +137,8 @@ let restoreConfig: () => void;
 beforeEach(() => {
   localStorage.clear();
   localStorage.setItem(learnerKey, JSON.stringify(storedLearner));
+  // The learner is the one signed in on this device.
+  localStorage.setItem("keltimo.auth.userId", storedLearner.id);
   visibility = "visible";
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
   for (const mock of [mockedList, mockedProgress, mockedRewards]) mock.mockReset();

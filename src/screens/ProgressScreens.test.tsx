@@ -161,6 +161,8 @@ let pack: GradePack;
 beforeEach(() => {
   localStorage.clear();
   localStorage.setItem(storageKeys.learner, JSON.stringify(learner));
+  // Signed in on this device.
+  localStorage.setItem("keltimo.auth.userId", learner.id);
   restoreConfig = replaceAppConfigForTests({ apiBaseUrl: "http://127.0.0.1:9" });
   mockedProgress.mockReset();
   mockedPack.mockReset();

@@ -431,7 +431,8 @@ function SubtopicItem({ entry, position, tables }: { entry: SubtopicChainEntry; 
   );
 }
 
-function TopicAnalysis({ topic, entry, grade }: { topic: CurriculumTopic; entry: GradeIndexEntry; grade: string }) {
+function TopicAnalysis({ topic, entry, learner }: { topic: CurriculumTopic; entry: GradeIndexEntry; learner: LearnerSummary }) {
+  const { grade } = learner;
   const navigate = useNavigate();
   const packState = useGradePack(grade);
   const { progress, error: progressError, retry } = useLearnerProgress();
@@ -448,9 +449,10 @@ function TopicAnalysis({ topic, entry, grade }: { topic: CurriculumTopic; entry:
 
   const practise = () => {
     try {
-      selectedTopicStore.set(topic.id);
+      selectedTopicStore.set(topic.id, learner.id);
     } catch {
-      // A device that refuses the record still opens the preview; it shows the grade's first topic.
+      // A device that refuses the record (or holds another learner now) still opens the preview;
+      // it shows the grade's first topic.
     }
     navigate(routes.missionPreview);
   };
@@ -556,5 +558,5 @@ export function ProgressTopicDetailScreen() {
   const topic = entry?.topics.find((candidate) => candidate.id === topicId);
   if (!entry || !topic) return <TopicNotFound />;
   // Keyed by topic: another topic starts from cleared loads.
-  return <TopicAnalysis key={topic.id} topic={topic} entry={entry} grade={learner.grade} />;
+  return <TopicAnalysis key={topic.id} topic={topic} entry={entry} learner={learner} />;
 }

@@ -69,6 +69,8 @@ function renderAt(path: string) {
 
 function storeLearner(grade: string) {
   localStorage.setItem(learnerKey, JSON.stringify({ id: "7", fullName: "Thandi Mokoena", firstName: "Thandi", surname: "Mokoena", grade }));
+  // Signed in on this device.
+  localStorage.setItem("keltimo.auth.userId", "7");
 }
 
 const location = () => screen.getByRole("status", { name: "Current location" });

@@ -28,17 +28,19 @@ export const allTerms: TermFilter = "All";
 const fallbackStrandName = "Mathematics";
 
 interface GradeCurriculum {
+  /** The learner the screen was opened for. */
+  learnerId: string;
   grade: string;
   entry: GradeIndexEntry;
 }
 
 /** The learner's grade and its index entry, read once when a screen opens. */
 function readGradeCurriculum(): GradeCurriculum {
-  const { grade } = learnerStore.get();
+  const { id: learnerId, grade } = learnerStore.get();
   const entry = getGradeCurriculum(grade);
   // The learner record keeps the grade within the index, so this only guards against a damaged record.
   if (!entry) throw new Error(`No curriculum topics are available for ${grade}.`);
-  return { grade, entry };
+  return { learnerId, grade, entry };
 }
 
 /**
@@ -66,28 +68,28 @@ export function topicsForTerm(entry: GradeIndexEntry, filter: TermFilter): reado
   return filter === allTerms ? entry.topics : entry.topics.filter((topic) => topic.term === filter);
 }
 
-function storeSelectedTopic(topicId: string): void {
+function storeSelectedTopic(topicId: string, learnerId: string): void {
   try {
-    selectedTopicStore.set(topicId);
+    selectedTopicStore.set(topicId, learnerId);
   } catch {
-    // The device refused the write; the screen goes on with the choice it holds.
+    // The device refused the write, or holds another learner now; the screen goes on with the choice it holds.
   }
 }
 
 export function TopicSelectionScreen() {
   const navigate = useNavigate();
-  const [{ grade, entry }] = useState(readGradeCurriculum);
+  const [{ learnerId, grade, entry }] = useState(readGradeCurriculum);
   const [selectedId, setSelectedId] = useState(() => resolveSelectedTopic(grade, entry).id);
   const [filter, setFilter] = useState<TermFilter>(allTerms);
 
   // Written on opening too, so a stale stored id gives way to the one shown.
   useEffect(() => {
-    storeSelectedTopic(selectedId);
-  }, [selectedId]);
+    storeSelectedTopic(selectedId, learnerId);
+  }, [selectedId, learnerId]);
 
   const chooseTopic = (topic: CurriculumTopic) => {
     setSelectedId(topic.id);
-    storeSelectedTopic(topic.id);
+    storeSelectedTopic(topic.id, learnerId);
     navigate(routes.missionPreview);
   };
 

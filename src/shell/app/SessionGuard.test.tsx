@@ -9,6 +9,7 @@ import {
   authSessionChangedEvent,
   readAuthTokens,
   resetTokenStoreForTests,
+  signInMarkKeys,
   storeAuthTokens,
   whenTokenStoreSettled,
 } from "../../core/tokenStore";
@@ -354,5 +355,79 @@ describe("SessionGuard while the token store settles", () => {
 
     expect(screen.getByRole("heading")).toHaveTextContent(shown);
     expect(sessionRecordStored()).toBe(kept);
+  });
+});
+
+describe("SessionGuard when another tab changes who is signed in", () => {
+  function signInAs(learnerId: string, holder: string): void {
+    localStorage.setItem(signInMarkKeys.holder, holder);
+    localStorage.setItem(
+      storageKeys.session,
+      JSON.stringify({ learnerId, signedInAt: new Date(Date.now() - hour).toISOString(), expiresAt: new Date(Date.now() + hour).toISOString() }),
+    );
+    // Storing the tokens sends the session-changed event, as the other tab's storage events lead to.
+    storeAuthTokens({ refreshToken: `refresh-${learnerId}`, userId: learnerId });
+  }
+
+  // A screen with something in memory: a draft that only a remount forgets.
+  function renderScreenWithDraft(path: string) {
+    return render(
+      <MemoryRouter initialEntries={[path]}>
+        <SessionGuard>
+          <Routes>
+            <Route
+              path="*"
+              element={
+                <>
+                  <Where />
+                  <input aria-label="draft" />
+                </>
+              }
+            />
+          </Routes>
+        </SessionGuard>
+      </MemoryRouter>,
+    );
+  }
+
+  async function typeDraft(text: string): Promise<void> {
+    vi.useRealTimers();
+    await userEvent.setup().type(screen.getByRole("textbox", { name: "draft" }), text);
+  }
+
+  it.each([
+    ["another learner's", "7"],
+    ["the same learner's new", "42"],
+  ])("a learner's screen makes way for %s sign-in: home, opened afresh", async (_case, learnerId) => {
+    signInAs("42", "first-sign-in");
+    renderScreenWithDraft("/profile");
+    await typeDraft("first learner's draft");
+
+    act(() => signInAs(learnerId, "second-sign-in"));
+
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /home");
+    expect(screen.getByRole("textbox", { name: "draft" })).toHaveValue("");
+  });
+
+  it.each(["/welcome", "/sign-in", "/create-account", "/verify-email"])("%s stays as it is, with what was typed", async (path) => {
+    signInAs("42", "first-sign-in");
+    renderScreenWithDraft(path);
+    await typeDraft("typed here");
+
+    act(() => signInAs("7", "second-sign-in"));
+
+    expect(screen.getByRole("heading")).toHaveTextContent(`screen ${path}`);
+    expect(screen.getByRole("textbox", { name: "draft" })).toHaveValue("typed here");
+  });
+
+  it("a refresh of the same sign-in changes nothing on show", async () => {
+    signInAs("42", "first-sign-in");
+    renderScreenWithDraft("/profile");
+    await typeDraft("kept");
+
+    act(() => storeAuthTokens({ accessToken: "renewed" }));
+
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /profile");
+    expect(screen.getByRole("textbox", { name: "draft" })).toHaveValue("kept");
   });
 });

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
-import { Navigate, useLocation } from "react-router";
+import { Navigate, useLocation, useNavigate } from "react-router";
 import { authService } from "../../core/authService";
 import type { SessionStatus } from "../../core/session";
-import { authSessionChangedEvent, tokenStoreSettled } from "../../core/tokenStore";
+import { authSessionChangedEvent, signInHolder, tokenStoreSettled } from "../../core/tokenStore";
 import { buildTurnPhoneAroundLink } from "../../game/gameLaunch";
 import { matchedPath } from "./locationPath";
 import type { SignInState } from "./navigationStates";
@@ -78,6 +78,13 @@ export function SessionGuard({ children }: SessionGuardProps) {
     tokenStoreSettled() ? authService.getSessionStatus() : "missing",
   );
   const settled = useSyncExternalStore(subscribeToSessionChanges, tokenStoreSettled);
+  const navigate = useNavigate();
+  const guardedNow = useRef(false);
+  guardedNow.current = requiresSession(matchedPath(location.pathname));
+  // The sign-in whose learner the guarded screens show, and a count that remounts them
+  // when another tab puts a new sign-in in its place.
+  const shownSignIn = useRef(signInHolder());
+  const [signInsFollowed, setSignInsFollowed] = useState(0);
 
   const recheck = useCallback(() => {
     // While the protected token is being re-read (another tab signed in or out), a
@@ -86,9 +93,20 @@ export function SessionGuard({ children }: SessionGuardProps) {
     if (!tokenStoreSettled()) return;
     const status = authService.getSessionStatus();
     setRemembered((previous) => remember(previous, status));
+    const holder = signInHolder();
+    if (holder !== shownSignIn.current) {
+      const replaced = shownSignIn.current !== "";
+      shownSignIn.current = holder;
+      // A learner's screens keep nothing of the sign-in that was replaced: they open
+      // afresh on the new learner's home. Entry screens keep what was typed.
+      if (replaced && status === "active" && guardedNow.current) {
+        setSignInsFollowed((count) => count + 1);
+        void navigate(routes.home, { replace: true });
+      }
+    }
     // Clearing dispatches the session-changed event, whose nested check reads "missing".
     if (status === "expired") authService.clearExpiredSession();
-  }, []);
+  }, [navigate]);
 
   useEffect(() => {
     const onVisibilityChange = () => {
@@ -121,7 +139,9 @@ export function SessionGuard({ children }: SessionGuardProps) {
 
   const status = authService.getSessionStatus();
   const effective: SessionStatus = status === "active" ? "active" : remembered === "expired" ? "expired" : status;
-  if (effective === "active" || !requiresSession(matchedPath(location.pathname))) return children;
+  if (effective === "active" || !requiresSession(matchedPath(location.pathname))) {
+    return <Fragment key={signInsFollowed}>{children}</Fragment>;
+  }
 
   // A guarded screen is never drawn without a session, not even while the store settles.
   if (!settled) return null;
