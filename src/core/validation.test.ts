@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength, requireText } from "./validation";
+import { cleanName } from "../../dev/learner-backend/validation";
+import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength, requireText, visibleName } from "./validation";
 
 describe("requireText", () => {
   it("gives the value without the blanks around it", () => {
@@ -12,6 +13,44 @@ describe("requireText", () => {
     [undefined, "Six-digit code", "Six-digit code is required."],
   ])("fails for %j with the sentence of its label", (value, label, message) => {
     expect(() => requireText(value, label)).toThrow(new Error(message));
+  });
+});
+
+const invisibleNames = [
+  ["Hangul fillers and a blank", "\u3164\u115F \u3164"],
+  ["a zero-width space", "\u200B"],
+  ["a byte-order mark among blanks", "  \uFEFF  "],
+  ["soft hyphens", "\u00AD\u00AD"],
+  ["all of them mixed with blanks and a tab", " \u3164 \u200B\t\uFEFF \u00AD\u115F "],
+  ["bidi marks and a word joiner", "\u200E\u202E\u2060"],
+  ["a control character", "\u0007"],
+] as const;
+
+const visibleNames = [
+  ["Thandi Mokoena", "Thandi Mokoena"],
+  ["  Thandi   Mokoena ", "Thandi Mokoena"],
+  ["Tha\u00ADndi\u200B Mo\u200Dkoena\uFEFF", "Thandi Mokoena"],
+  ["Thandi\u3164Mokoena", "ThandiMokoena"],
+  ["Thandi\nMokoena", "Thandi Mokoena"],
+  ["Thandi\u2028Mokoena", "Thandi Mokoena"],
+  ["Nomsa O'Neill-Dlamini", "Nomsa O'Neill-Dlamini"],
+  ["Zoe\u0308 Nguyễn", "Zoe\u0308 Nguyễn"],
+] as const;
+
+describe("visibleName", () => {
+  it.each(invisibleNames)("leaves nothing of %s", (_case, name) => {
+    expect(visibleName(name)).toBe("");
+  });
+
+  it.each(visibleNames)("keeps what is seen of %j", (name, seen) => {
+    expect(visibleName(name)).toBe(seen);
+  });
+
+  // The learner backend judges names by its own cleaning; the app must not let through what it refuses.
+  it("cleans every name as the learner backend does", () => {
+    for (const name of [...invisibleNames.map(([, text]) => text), ...visibleNames.map(([text]) => text)]) {
+      expect(visibleName(name)).toBe(cleanName(name));
+    }
   });
 });
 

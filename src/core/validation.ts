@@ -9,6 +9,17 @@ export function requireText(value: string | null | undefined, label: string): st
   return text;
 }
 
+// What the backend does to a person's name before it judges it: controls and line or paragraph
+// separators count as blanks; format characters (zero-width spaces, the byte-order mark, the soft
+// hyphen) and every other character drawn as nothing (the Hangul fillers) are dropped.
+const nameBlankCharacters = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
+const nameInvisibleCharacters = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** A person's name as the backend keeps it: no invisible characters, single blanks, trimmed. */
+export function visibleName(text: string): string {
+  return text.replace(nameBlankCharacters, " ").replace(nameInvisibleCharacters, "").replace(/\s+/g, " ").trim();
+}
+
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function isEmailAddress(text: string): boolean {

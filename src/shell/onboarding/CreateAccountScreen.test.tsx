@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-rou
 import { ApiError } from "../../core/apiRequest";
 import { authService } from "../../core/authService";
 import type { RegistrationForm, RegistrationResult } from "../../core/authService";
+import { expectUnavailable, expectUsable } from "../ui/testing/buttonStates";
 import { CreateAccountScreen } from "./CreateAccountScreen";
 
 vi.mock("../../core/authService", async (importOriginal) => {
@@ -215,6 +216,14 @@ describe("CreateAccountScreen: the form", () => {
   it.each<{ name: string; overrides: Partial<Record<(typeof textKeys)[number], string>>; errors: Array<[FieldKey, string]> }>([
     { name: "a one-word full name", overrides: { fullName: "Thandi" }, errors: [["fullName", "Enter the learner first name and surname."]] },
     { name: "a full name of blanks", overrides: { fullName: "    " }, errors: [["fullName", required]] },
+    // Characters drawn as nothing (Hangul fillers, zero-width space, byte-order mark, soft hyphen) are no name.
+    { name: "a full name of Hangul fillers and a blank", overrides: { fullName: "\u3164\u115F \u3164" }, errors: [["fullName", required]] },
+    { name: "a guardian name of format characters", overrides: { guardianFullName: " \u200B\uFEFF \u00AD " }, errors: [["guardianFullName", required]] },
+    {
+      name: "a full name whose second word is invisible",
+      overrides: { fullName: "Thandi \u200B\u3164" },
+      errors: [["fullName", "Enter the learner first name and surname."]],
+    },
     { name: "an invalid learner e-mail", overrides: { emailAddress: "thandi@learners" }, errors: [["emailAddress", "Enter a valid email address."]] },
     {
       name: "an invalid guardian e-mail",
@@ -260,13 +269,17 @@ describe("CreateAccountScreen: the form", () => {
     expect(register).not.toHaveBeenCalled();
   });
 
-  it("lets a full name with several blanks between the words through", async () => {
+  it.each([
+    { name: "several blanks between the words", fullName: "Thandi    Mokoena" },
+    { name: "a soft hyphen and a zero-width joiner inside", fullName: "Tha\u00ADndi Mo\u200Dkoena" },
+  ])("lets a full name with $name through, as typed", async ({ fullName }) => {
     const user = renderScreen();
-    await fillForm(user, { fullName: "Thandi    Mokoena" });
+    await fillForm(user, { fullName });
     await user.click(submitButton());
 
     await waitFor(() => expect(currentLocation()).toHaveTextContent("/verify-email"));
     expect(register).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls[0]?.[0].fullName).toBe(fullName);
   });
 
   it("removes only the edited field's error and brings the first remaining one into view on the next failure", async () => {
@@ -393,7 +406,8 @@ describe("CreateAccountScreen: registration", () => {
     await user.click(submitButton());
 
     const busyButton = screen.getByRole("button", { name: "Creating…" });
-    expect(busyButton).toBeDisabled();
+    expectUnavailable(busyButton);
+    expect(busyButton).toHaveFocus();
     await user.type(fields.guardianFullName(), "-Dlamini");
     expect(fields.guardianFullName()).toHaveValue("Nomsa Mokoena-Dlamini");
     await user.click(busyButton);
@@ -422,7 +436,9 @@ describe("CreateAccountScreen: registration", () => {
     expect(alert).toHaveTextContent(message);
     await waitFor(() => expect(scrolled.at(-1)).toBe(alert));
     expect(currentLocation()).toHaveTextContent("/create-account");
-    expect(submitButton()).toBeEnabled();
+    expectUsable(submitButton());
+    // No field is at fault, so the focus stays on the button that was pressed.
+    expect(submitButton()).toHaveFocus();
     expect(fields.schoolEmis()).toHaveValue("090000128");
     expect(fields.password()).toHaveValue("maths-rocks-9");
 
@@ -435,12 +451,13 @@ describe("CreateAccountScreen: registration", () => {
 });
 
 describe("CreateAccountScreen: the form keeps still while an attempt runs", () => {
-  // A message cleared by the tap leaves an empty stand-in of its height, so nothing below it moves.
+  // A message cleared by the tap leaves its own text in its place, unseen, so nothing below it moves.
   const keptRooms = () => Array.from(document.querySelectorAll<HTMLElement>(".message-room"));
 
   it.each([
     {
       case: "a refused registration",
+      kept: "An account with this email address already exists.",
       first: async (user: User) => {
         register.mockRejectedValueOnce(new ApiError("An account with this email address already exists.", 409));
         await fillForm(user);
@@ -450,6 +467,7 @@ describe("CreateAccountScreen: the form keeps still while an attempt runs", () =
     },
     {
       case: "a confirmation error mended in the other field",
+      kept: "Passwords must match.",
       first: async (user: User) => {
         await fillForm(user, { confirmPassword: "maths-rocks-8" });
         await user.click(submitButton());
@@ -458,19 +476,20 @@ describe("CreateAccountScreen: the form keeps still while an attempt runs", () =
         expect(shownErrors()).toEqual([["confirmPassword", "Passwords must match."]]);
       },
     },
-  ])("after $case, holds its room until the answer and then announces the new message", async ({ first }) => {
+  ])("after $case, holds its room until the answer and then announces the new message", async ({ kept, first }) => {
     const user = renderScreen();
     await first(user);
 
     const answer = deferred<RegistrationResult>();
     register.mockReturnValue(answer.promise);
     await user.click(submitButton());
-    expect(screen.getByRole("button", { name: "Creating…" })).toBeDisabled();
+    expectUnavailable(screen.getByRole("button", { name: "Creating…" }));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(shownErrors()).toEqual([]);
     expect(keptRooms()).toHaveLength(1);
-    expect(keptRooms()[0]).toBeEmptyDOMElement();
+    expect(keptRooms()[0]).toHaveTextContent(kept);
     expect(keptRooms()[0]).not.toHaveAttribute("role");
+    expect(keptRooms()[0]).not.toHaveAttribute("id");
     expect(keptRooms()[0]).toHaveAttribute("aria-hidden", "true");
 
     await act(async () => answer.reject(new TypeError("Failed to fetch")));

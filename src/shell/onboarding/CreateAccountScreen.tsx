@@ -4,7 +4,7 @@ import { useNavigate } from "react-router";
 import { authService, passwordMinLength } from "../../core/authService";
 import type { RegistrationForm } from "../../core/authService";
 import { describeError } from "../../core/describeError";
-import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength } from "../../core/validation";
+import { isEmailAddress, isSouthAfricanPhone, passwordMaxLength, visibleName } from "../../core/validation";
 import { AppLayout } from "../app/AppLayout";
 import { AuthLogoHeader } from "./AuthLogoHeader";
 import type { TermsState, VerifyEmailState } from "../app/navigationStates";
@@ -71,11 +71,15 @@ function emptyForm(): RegistrationForm {
 
 const isBlank = (text: string) => text.trim() === "";
 
+// Names are judged as the backend keeps them, so one of invisible characters only counts as blank.
+const nameKeys: ReadonlySet<FormKey> = new Set<FormKey>(["fullName", "guardianFullName"]);
+const isBlankField = (key: FormKey, text: string) => (nameKeys.has(key) ? visibleName(text) === "" : isBlank(text));
+
 /** The screen's own checks, in order; a later failure for a field replaces an earlier one. */
 function checkForm(form: RegistrationForm, selected: School | null): FieldErrors {
   const errors: FieldErrors = {};
   for (const key of formKeys) {
-    if (isBlank(form[key])) errors[key] = createAccountMessages.required;
+    if (isBlankField(key, form[key])) errors[key] = createAccountMessages.required;
   }
   const schoolTyped = !isBlank(form.school);
   if (schoolTyped && errors.schoolEmis === undefined && form.schoolEmis !== selected?.emis) {
@@ -84,7 +88,8 @@ function checkForm(form: RegistrationForm, selected: School | null): FieldErrors
   if (schoolTyped && (selected === null || selected.name !== form.school || selected.province !== form.province)) {
     errors.school = createAccountMessages.schoolNotFromDirectory;
   }
-  if (!isBlank(form.fullName) && form.fullName.trim().split(/\s+/).length < 2) {
+  const fullName = visibleName(form.fullName);
+  if (fullName !== "" && fullName.split(" ").length < 2) {
     errors.fullName = createAccountMessages.fullNameIncomplete;
   }
   if (!isBlank(form.emailAddress) && !isEmailAddress(form.emailAddress)) {
@@ -324,7 +329,7 @@ export function CreateAccountScreen() {
           </ScrollableContent>
 
           <StickyActionFooter>
-            <PrimaryButton type="submit" disabled={busy}>
+            <PrimaryButton type="submit" busy={busy}>
               {busy ? "Creating…" : "Create Learner Account"}
             </PrimaryButton>
           </StickyActionFooter>

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { ApiError } from "../../core/apiRequest";
 import { authService } from "../../core/authService";
+import { expectUnavailable, expectUsable } from "../ui/testing/buttonStates";
 import { SignInScreen } from "./SignInScreen";
 
 vi.mock("../../core/authService", async (importOriginal) => {
@@ -175,15 +176,21 @@ describe("SignInScreen: the sign-in form", () => {
     await fillSignIn(user, "learner@school.co.za", "secret-pass");
     await user.click(screen.getByRole("button", { name: "Sign In" }));
 
-    expect(screen.getByRole("button", { name: "Signing in…" })).toBeDisabled();
+    // Unavailable, not disabled: the button keeps the focus, and further presses send nothing.
+    const busyButton = screen.getByRole("button", { name: "Signing in…" });
+    expectUnavailable(busyButton);
+    expect(busyButton).toHaveFocus();
+    await user.click(busyButton);
+    await user.keyboard("{Enter}");
+    expect(signIn).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole("button", { name: "Forgot Password" }));
-    expect(screen.getByRole("button", { name: "Please wait…" })).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Create Account" })).toBeEnabled();
+    expectUnavailable(screen.getByRole("button", { name: "Please wait…" }));
+    expectUsable(screen.getByRole("button", { name: "Create Account" }));
 
     // The failure lands in whichever mode is shown by then.
     await act(async () => answer.reject(new ApiError("Invalid email or password.", 401)));
     expect(screen.getByRole("alert")).toHaveTextContent("Invalid email or password.");
-    expect(screen.getByRole("button", { name: "Email Reset Code" })).toBeEnabled();
+    expectUsable(screen.getByRole("button", { name: "Email Reset Code" }));
   });
 });
 
@@ -250,7 +257,8 @@ describe("SignInScreen: failures", () => {
     await user.click(screen.getByRole("button", { name: "Sign In" }));
 
     expect(await screen.findByRole("alert")).toHaveTextContent(sentence);
-    expect(screen.getByRole("button", { name: "Sign In" })).toBeEnabled();
+    expectUsable(screen.getByRole("button", { name: "Sign In" }));
+    expect(screen.getByRole("button", { name: "Sign In" })).toHaveFocus();
     expect(emailField()).toHaveValue("learner@school.co.za");
     expect(passwordField()).toHaveValue("secret-pass");
     expect(currentLocation()).toHaveTextContent("/sign-in");
@@ -283,7 +291,7 @@ describe("SignInScreen: an account whose address is not confirmed", () => {
     await user.click(screen.getByRole("button", { name: "Sign In" }));
 
     await waitFor(() => expect(resendEmailVerification).toHaveBeenCalledWith("learner@school.co.za"));
-    expect(screen.getByRole("button", { name: "Signing in…" })).toBeDisabled();
+    expectUnavailable(screen.getByRole("button", { name: "Signing in…" }));
     expect(currentLocation()).toHaveTextContent("/sign-in");
 
     await act(async () => (resend === "succeeds" ? sent.resolve() : sent.reject(new TypeError("Failed to fetch"))));
@@ -395,7 +403,7 @@ describe("SignInScreen: password reset", () => {
     await openResetAndRequestCode(user, "learner");
 
     expect(await screen.findByRole("alert")).toHaveTextContent(sentence);
-    expect(screen.getByRole("button", { name: "Email Reset Code" })).toBeEnabled();
+    expectUsable(screen.getByRole("button", { name: "Email Reset Code" }));
     expect(screen.getByRole("textbox", { name: "Learner email" })).toHaveValue("learner");
   });
 
@@ -413,7 +421,7 @@ describe("SignInScreen: password reset", () => {
 
     expect(screen.getByRole("alert")).toHaveTextContent(sentence);
     expect(confirmPasswordReset).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Reset Password" })).toBeEnabled();
+    expectUsable(screen.getByRole("button", { name: "Reset Password" }));
   });
 
   it("lets eight spaces past the screen for the service to refuse, staying on the verify step", async () => {
@@ -464,27 +472,27 @@ describe("SignInScreen: password reset", () => {
 
     await user.type(screen.getByRole("textbox", { name: "Learner email" }), "learner@school.co.za");
     await user.click(screen.getByRole("button", { name: "Email Reset Code" }));
-    expect(screen.getByRole("button", { name: "Please wait…" })).toBeDisabled();
+    expectUnavailable(screen.getByRole("button", { name: "Please wait…" }));
     await user.click(screen.getByRole("button", { name: "Back to sign in" }));
-    expect(screen.getByRole("button", { name: "Signing in…" })).toBeDisabled();
+    expectUnavailable(screen.getByRole("button", { name: "Signing in…" }));
 
     await act(async () => answer.resolve());
-    expect(screen.getByRole("button", { name: "Sign In" })).toBeEnabled();
+    expectUsable(screen.getByRole("button", { name: "Sign In" }));
     await user.click(screen.getByRole("button", { name: "Forgot Password" }));
     expect(screen.getByRole("textbox", { name: "Six-digit code" })).toBeInTheDocument();
   });
 });
 
 describe("SignInScreen: the form keeps still while an attempt runs", () => {
-  // A message cleared by the tap leaves an empty stand-in of its height, so nothing below it moves.
+  // A message cleared by the tap leaves its own text in its place, unseen, so nothing below it moves.
   const keptRooms = () => Array.from(document.querySelectorAll<HTMLElement>(".message-room"));
 
-  function expectOnlyEmptyRooms(count: number) {
+  function expectOnlyKeptRooms(texts: string[]) {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(keptRooms()).toHaveLength(count);
+    expect(keptRooms().map((room) => room.textContent)).toEqual(texts);
     for (const room of keptRooms()) {
-      expect(room).toBeEmptyDOMElement();
       expect(room).not.toHaveAttribute("role");
+      expect(room).not.toHaveAttribute("id");
       expect(room).toHaveAttribute("aria-hidden", "true");
     }
   }
@@ -498,7 +506,7 @@ describe("SignInScreen: the form keeps still while an attempt runs", () => {
         await user.click(screen.getByRole("button", { name: "Sign In" }));
         expect(await screen.findByRole("alert")).toHaveTextContent("Invalid email or password.");
       },
-      rooms: 1,
+      rooms: ["Invalid email or password."],
     },
     {
       case: "two field errors",
@@ -507,7 +515,7 @@ describe("SignInScreen: the form keeps still while an attempt runs", () => {
         expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual(["Email address is required.", "Password is required."]);
         await fillSignIn(user, "learner@school.co.za", "secret-pass");
       },
-      rooms: 2,
+      rooms: ["Email address is required.", "Password is required."],
     },
   ])("after $case, holds their room until the answer and then announces the new message", async ({ first, rooms }) => {
     const user = renderSignIn();
@@ -516,8 +524,8 @@ describe("SignInScreen: the form keeps still while an attempt runs", () => {
     const answer = deferred<typeof session>();
     signIn.mockReturnValue(answer.promise);
     await user.click(screen.getByRole("button", { name: "Sign In" }));
-    expect(screen.getByRole("button", { name: "Signing in…" })).toBeDisabled();
-    expectOnlyEmptyRooms(rooms);
+    expectUnavailable(screen.getByRole("button", { name: "Signing in…" }));
+    expectOnlyKeptRooms(rooms);
 
     await act(async () => answer.reject(new TypeError("Failed to fetch")));
     expect(screen.getByRole("alert")).toHaveTextContent(networkSentence);
@@ -539,7 +547,7 @@ describe("SignInScreen: the form keeps still while an attempt runs", () => {
 
     await user.type(screen.getByLabelText("Confirm new password"), "{Backspace}t");
     await user.click(screen.getByRole("button", { name: "Reset Password" }));
-    expectOnlyEmptyRooms(1);
+    expectOnlyKeptRooms(["Passwords must match."]);
 
     await act(async () => answer.resolve());
     expect(screen.getByRole("heading", { level: 1, name: "Learner Sign In" })).toBeInTheDocument();

@@ -240,7 +240,7 @@ export function SignInScreen() {
               >
                 <ArrowLeft aria-hidden="true" size={20} />
               </button>
-              <PrimaryButton type="submit" disabled={busy}>
+              <PrimaryButton type="submit" busy={busy}>
                 {busy ? "Please wait…" : resetStep === "request" ? "Email Reset Code" : "Reset Password"}
               </PrimaryButton>
             </div>
@@ -270,7 +270,7 @@ export function SignInScreen() {
               onChange={(event) => setPassword(event.target.value)}
             />
             {formAlert}
-            <PrimaryButton type="submit" disabled={busy}>
+            <PrimaryButton type="submit" busy={busy}>
               {busy ? "Signing in…" : "Sign In"}
             </PrimaryButton>
           </form>

@@ -5,6 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-rou
 import { ApiError } from "../../core/apiRequest";
 import { authService } from "../../core/authService";
 import { SignInScreen } from "./SignInScreen";
+import { expectUnavailable, expectUsable } from "../ui/testing/buttonStates";
 import { VerifyEmailScreen } from "./VerifyEmailScreen";
 
 vi.mock("../../core/authService", async (importOriginal) => {
@@ -115,7 +116,7 @@ describe("VerifyEmailScreen: the screen", () => {
     expect(codeField()).toHaveAttribute("autocomplete", "one-time-code");
     expect(codeField()).toHaveAttribute("placeholder", "Enter emailed code");
     expect(resendButton()).toHaveTextContent("Resend code in 60s");
-    expect(resendButton()).toBeDisabled();
+    expectUnavailable(resendButton());
     expect(helpGroup().getByText("|")).toHaveAttribute("aria-hidden", "true");
   });
 
@@ -124,7 +125,7 @@ describe("VerifyEmailScreen: the screen", () => {
 
     expect(screen.queryByText(codeSentLine)).not.toBeInTheDocument();
     expect(resendButton()).toHaveTextContent("Resend code");
-    expect(resendButton()).toBeEnabled();
+    expectUsable(resendButton());
   });
 
   it.each([
@@ -218,7 +219,7 @@ describe("VerifyEmailScreen: where a confirmed address leads", () => {
     expect(codeField()).toHaveAccessibleDescription(message);
     expect(codeField()).toHaveValue("482913");
     expect(currentLocation()).toHaveTextContent("/verify-email");
-    expect(verifyButton()).toBeEnabled();
+    expectUsable(verifyButton());
   });
 
   it("is busy while verifying: both requests wait", async () => {
@@ -228,22 +229,33 @@ describe("VerifyEmailScreen: where a confirmed address leads", () => {
     await user.type(codeField(), "482913");
     await user.click(verifyButton());
 
-    expect(screen.getByRole("button", { name: "Please wait…" })).toBeDisabled();
-    expect(resendButton()).toBeDisabled();
-    await act(async () => answer.reject(new ApiError("That code has expired. Ask for a new one.", 400)));
-    expect(resendButton()).toBeEnabled();
+    const busyButton = screen.getByRole("button", { name: "Please wait…" });
+    expectUnavailable(busyButton);
+    expectUnavailable(resendButton());
+    // Unavailable buttons keep the focus but ignore presses.
+    expect(busyButton).toHaveFocus();
+    await user.click(resendButton());
+    await user.click(busyButton);
+    expect(verifyEmail).toHaveBeenCalledTimes(1);
     expect(resendEmailVerification).not.toHaveBeenCalled();
+
+    await act(async () => answer.reject(new ApiError("That code has expired. Ask for a new one.", 400)));
+    expect(screen.getByRole("alert")).toHaveTextContent("That code has expired. Ask for a new one.");
+    expect(verifyButton()).toHaveFocus();
+    expectUsable(verifyButton());
+    expectUsable(resendButton());
   });
 });
 
 describe("VerifyEmailScreen: the form keeps still while an attempt runs", () => {
-  // A line cleared by the tap leaves an empty stand-in of its height, so nothing below it moves.
+  // A line cleared by the tap leaves its own text in its place, unseen, so nothing below it moves.
   const keptRooms = () => Array.from(document.querySelectorAll<HTMLElement>(".message-room"));
 
   it.each([
     {
       case: "the code-sent line",
       state: fromSignIn,
+      kept: codeSentLine,
       first: async () => {
         expect(screen.getByText(codeSentLine)).toHaveAttribute("role", "status");
       },
@@ -251,13 +263,14 @@ describe("VerifyEmailScreen: the form keeps still while an attempt runs", () => 
     {
       case: "a refused code",
       state: { emailAddress: "thandi@learners.test" },
+      kept: "That code is not right. Check the email and try again.",
       first: async (user: User) => {
         verifyEmail.mockRejectedValueOnce(new ApiError("That code is not right. Check the email and try again.", 400));
         await user.click(verifyButton());
         expect(await screen.findByRole("alert")).toHaveTextContent("That code is not right.");
       },
     },
-  ])("after $case, holds its room until the answer and then announces the new message", async ({ state, first }) => {
+  ])("after $case, holds its room until the answer and then announces the new message", async ({ state, kept, first }) => {
     const user = renderScreen(state);
     await user.type(codeField(), "482913");
     await first(user);
@@ -265,12 +278,13 @@ describe("VerifyEmailScreen: the form keeps still while an attempt runs", () => 
     const answer = deferred<void>();
     verifyEmail.mockReturnValue(answer.promise);
     await user.click(verifyButton());
-    expect(screen.getByRole("button", { name: "Please wait…" })).toBeDisabled();
+    expectUnavailable(screen.getByRole("button", { name: "Please wait…" }));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(screen.queryByText(codeSentLine)).not.toBeInTheDocument();
+    expect(screen.queryAllByRole("status").map((status) => status.textContent)).not.toContain(codeSentLine);
     expect(keptRooms()).toHaveLength(1);
-    expect(keptRooms()[0]).toBeEmptyDOMElement();
+    expect(keptRooms()[0]).toHaveTextContent(kept);
     expect(keptRooms()[0]).not.toHaveAttribute("role");
+    expect(keptRooms()[0]).not.toHaveAttribute("id");
     expect(keptRooms()[0]).toHaveAttribute("aria-hidden", "true");
 
     await act(async () => answer.reject(new ApiError("That code has expired. Ask for a new one.", 400)));
@@ -314,13 +328,15 @@ describe("VerifyEmailScreen: the resend cooldown", () => {
     expect(resendButton()).toHaveTextContent("Resend code in 59s");
     await passSeconds(58);
     expect(resendButton()).toHaveTextContent("Resend code in 1s");
-    expect(resendButton()).toBeDisabled();
+    expectUnavailable(resendButton());
+    await press(resendButton());
+    expect(resendEmailVerification).not.toHaveBeenCalled();
 
     await tick(999);
-    expect(resendButton()).toBeDisabled();
+    expectUnavailable(resendButton());
     await tick(1);
     expect(resendButton()).toHaveTextContent("Resend code");
-    expect(resendButton()).toBeEnabled();
+    expectUsable(resendButton());
   });
 
   it("restarts the count after a successful resend and tells the learner", async () => {
@@ -343,7 +359,7 @@ describe("VerifyEmailScreen: the resend cooldown", () => {
 
     expect(codeField()).toHaveAccessibleDescription("Can't reach Numora. Check your internet connection and try again.");
     expect(resendButton()).toHaveTextContent("Resend code");
-    expect(resendButton()).toBeEnabled();
+    expectUsable(resendButton());
 
     resendEmailVerification.mockRejectedValue(new Error(""));
     await press(resendButton());

@@ -140,6 +140,8 @@ function VerifyEmailForm({ emailAddress, codeSent, fromRegistration, from }: Ver
     );
   }
 
+  const resendUnavailable = busy || cooldown.seconds > 0;
+
   return (
     <AppLayout className="verify-email-screen" contentClassName="sign-in-content" header={<AuthLogoHeader linksToWelcome />}>
       <h1 className="auth-heading">
@@ -167,14 +169,15 @@ function VerifyEmailForm({ emailAddress, codeSent, fromRegistration, from }: Ver
             }}
           />
           <MessageSlot message={status} className="auth-notice" role="status" />
-          <PrimaryButton type="submit" disabled={busy}>
+          <PrimaryButton type="submit" busy={busy}>
             {busy ? "Please wait…" : "Verify Email"}
           </PrimaryButton>
         </form>
       </HoldMessageRoom>
 
       <div className="account-help" role="group" aria-label="Verification help">
-        <button type="button" className="text-button" disabled={busy || cooldown.seconds > 0} onClick={() => void resend()}>
+        {/* Unavailable rather than disabled: a disabled button would drop the focus of whoever pressed it. */}
+        <button type="button" className="text-button" aria-disabled={resendUnavailable ? "true" : undefined} onClick={() => void resend()}>
           {cooldown.seconds > 0 ? `Resend code in ${cooldown.seconds}s` : "Resend code"}
         </button>
         <span aria-hidden="true">|</span>

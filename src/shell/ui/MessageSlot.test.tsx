@@ -27,29 +27,61 @@ describe("MessageSlot", () => {
     expect(room()).toBeNull();
   });
 
-  it("keeps the room of a message cleared as an attempt starts, as an empty element that is no alert, until the answer", () => {
-    // A box with a height, which the DOM of the tests does not lay out by itself.
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ width: 300, height: 62 }));
+  it("keeps a message cleared as an attempt starts in its place, unseen and no alert, until the answer", () => {
     const { rerender } = render(<Slot message="Invalid email or password." running={false} />);
 
     rerender(<Slot message="" running />);
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     const kept = room();
-    expect(kept).not.toBeNull();
-    expect(kept).toBeEmptyDOMElement();
+    // Its own text sizes the room, at whatever width and text size the page has.
+    expect(kept).toHaveTextContent("Invalid email or password.");
+    expect(kept).not.toHaveAttribute("style");
     expect(kept).not.toHaveAttribute("role");
     expect(kept).not.toHaveAttribute("id");
     expect(kept).toHaveAttribute("aria-hidden", "true");
-    expect(kept).toHaveClass("form-message");
-    expect(kept?.style.height).toBe("62px");
+    expect(kept).toHaveClass("form-message", "message-room");
 
     // Still held while the attempt runs on.
     rerender(<Slot message="" running />);
-    expect(room()).not.toBeNull();
+    expect(room()).toHaveTextContent("Invalid email or password.");
 
     rerender(<Slot message="Can't reach Numora." running={false} />);
     expect(screen.getByRole("alert")).toHaveTextContent("Can't reach Numora.");
     expect(room()).toBeNull();
+  });
+
+  it("shows a longer message after a held attempt in full, in a box of its own", () => {
+    const longer = "Numora is having trouble right now. Please try again in a moment, or ask your teacher for help.";
+    const { rerender } = render(<Slot message="Sign in failed." running={false} />);
+    rerender(<Slot message="" running />);
+    expect(room()).toHaveTextContent("Sign in failed.");
+
+    rerender(<Slot message={longer} running={false} />);
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toBe(longer);
+    expect(alert).not.toHaveAttribute("style");
+    expect(alert).not.toHaveClass("message-room");
+    expect(alert).not.toHaveAttribute("aria-hidden");
+    expect(room()).toBeNull();
+  });
+
+  it("keeps the text of the message that stood when the attempt began, not an older one", () => {
+    const { rerender } = render(<Slot message="Sign in failed." running={false} />);
+    rerender(<Slot message="Invalid email or password." running={false} />);
+    rerender(<Slot message="" running />);
+
+    expect(room()).toHaveTextContent("Invalid email or password.");
+    expect(room()).not.toHaveTextContent("Sign in failed.");
+  });
+
+  it("reads no layout as it renders", () => {
+    const measure = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    const { rerender } = render(<Slot message="Sign in failed." running={false} />);
+    rerender(<Slot message="Sign in failed." running={false} />);
+    rerender(<Slot message="" running />);
+    rerender(<Slot message="Sign in failed." running={false} />);
+
+    expect(measure).not.toHaveBeenCalled();
   });
 
   it("gives the room back when an attempt ends without a new message", () => {

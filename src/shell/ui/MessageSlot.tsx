@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState } from "react";
+import { createContext, useContext, useState } from "react";
 import type { ReactNode } from "react";
 import { joinClassNames } from "./classNames";
 import { hasFieldError } from "./fieldNaming";
@@ -28,38 +28,36 @@ export type MessageSlotProps = {
 };
 
 /**
- * A form's message, or, once it is cleared while an attempt runs, an empty element of the height
- * it had: not an alert, hidden from assistive technology, and gone when the attempt ends.
+ * A form's message, or, once it is cleared while an attempt runs, the same sentence kept in its
+ * place unseen: not an alert, hidden from assistive technology, and gone when the attempt ends.
+ * Keeping the text itself lets the room size itself as the message did, at any width or text size.
  */
 export function MessageSlot({ message, className, id, role = "alert" }: MessageSlotProps) {
   const attemptRunning = useContext(AttemptRunning);
-  const shown = hasFieldError(message);
+  const current = hasFieldError(message) ? message : "";
 
   // Room is kept only for a message that stood when the attempt began, never for an older one.
-  const [keepRoom, setKeepRoom] = useState(false);
-  const [seen, setSeen] = useState({ shown, attemptRunning });
-  if (seen.shown !== shown || seen.attemptRunning !== attemptRunning) {
-    setSeen({ shown, attemptRunning });
-    setKeepRoom(attemptRunning && !shown && (seen.shown || keepRoom));
+  const [kept, setKept] = useState("");
+  const [seen, setSeen] = useState({ message: current, attemptRunning });
+  if (seen.message !== current || seen.attemptRunning !== attemptRunning) {
+    setSeen({ message: current, attemptRunning });
+    setKept(attemptRunning && current === "" ? seen.message || kept : "");
   }
 
-  const messageElement = useRef<HTMLParagraphElement>(null);
-  const lastHeight = useRef(0);
-  useLayoutEffect(() => {
-    if (messageElement.current) lastHeight.current = messageElement.current.getBoundingClientRect().height;
-  });
-  const holdRoom = useCallback((room: HTMLParagraphElement | null) => {
-    if (room) room.style.height = `${lastHeight.current}px`;
-  }, []);
-
-  if (shown) {
+  if (current !== "") {
     return (
-      <p key="message" ref={messageElement} className={className} id={id} role={role}>
-        {message}
+      <p key="message" className={className} id={id} role={role}>
+        {current}
       </p>
     );
   }
   // The same element and classes as the message, so its margins and the gaps around it match.
-  if (keepRoom) return <p key="room" ref={holdRoom} className={joinClassNames(className, "message-room")} aria-hidden="true" />;
+  if (kept !== "") {
+    return (
+      <p key="room" className={joinClassNames(className, "message-room")} aria-hidden="true">
+        {kept}
+      </p>
+    );
+  }
   return null;
 }

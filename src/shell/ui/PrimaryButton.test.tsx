@@ -50,4 +50,40 @@ describe("PrimaryButton", () => {
     await user.click(button);
     expect(onClick).not.toHaveBeenCalled();
   });
+
+  it("while busy keeps the focus and reads as unavailable, but neither submits nor calls back", async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn((event: { preventDefault: () => void }) => event.preventDefault());
+    const onClick = vi.fn();
+    const { rerender } = render(
+      <form onSubmit={onSubmit}>
+        <PrimaryButton type="submit" busy onClick={onClick}>
+          Signing in…
+        </PrimaryButton>
+      </form>,
+    );
+    const button = screen.getByRole("button", { name: "Signing in…" });
+
+    expect(button).toHaveAttribute("aria-disabled", "true");
+    expect(button).not.toBeDisabled();
+    await user.click(button);
+    expect(button).toHaveFocus();
+    await user.keyboard("{Enter}");
+    await user.keyboard(" ");
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(onClick).not.toHaveBeenCalled();
+
+    rerender(
+      <form onSubmit={onSubmit}>
+        <PrimaryButton type="submit" busy={false} onClick={onClick}>
+          Sign In
+        </PrimaryButton>
+      </form>,
+    );
+    expect(button).not.toHaveAttribute("aria-disabled");
+    expect(button).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
 });
