@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
-import { ApiError } from "../../core/apiRequest";
+import { ApiError, SignInEndedError } from "../../core/apiRequest";
 import { authService } from "../../core/authService";
 import { expectUnavailable, expectUsable } from "../ui/testing/buttonStates";
 import { SignInScreen } from "./SignInScreen";
@@ -250,6 +250,7 @@ describe("SignInScreen: failures", () => {
     ["rejected credentials", new ApiError("Invalid email or password.", 401), "Invalid email or password."],
     ["a service check", new Error("Numora is not configured for a learner backend."), "Numora is not configured for a learner backend."],
     ["a failure without a sentence", "broken", "Sign in failed."],
+    ["someone else's sign-in or sign-out overtaking it", new SignInEndedError(), "Someone else signed in or out on this device. Sign in again to continue."],
   ])("words %s for the learner and keeps what was typed", async (_case, failure, sentence) => {
     signIn.mockRejectedValue(failure);
     const user = renderSignIn();
@@ -262,6 +263,8 @@ describe("SignInScreen: failures", () => {
     expect(emailField()).toHaveValue("learner@school.co.za");
     expect(passwordField()).toHaveValue("secret-pass");
     expect(currentLocation()).toHaveTextContent("/sign-in");
+    // Only a refusal for an unconfirmed address asks for a code.
+    expect(resendEmailVerification).not.toHaveBeenCalled();
   });
 
   it("clears the form message at the next submit", async () => {
