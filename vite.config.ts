@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // bench/bundleSize.ts reads the manifest to tell the entry from the screen modules.
       manifest: true,
+      // The grade packs (up to about 530 kB, 64 KB gzip) load on demand under bench/ budgets; warn only past them.
+      chunkSizeWarningLimit: 800,
     },
     server: {
       port: 5173,

@@ -54,10 +54,13 @@ test.describe("game host", () => {
   test.beforeEach(async ({ page }) => {
     await resetDatabase();
     consoleNoise = [];
+    // The page's and the game frame's messages alike; a cross-window message posted to the wrong
+    // origin shows here as Chromium's warning on the recipient's console.
     page.on("console", (message) => {
       const noisy = message.type() === "error" || message.type() === "warning";
       if (noisy && !browserNotes.has(message.text())) consoleNoise.push(message.text());
     });
+    page.on("pageerror", (error) => consoleNoise.push(`uncaught: ${error.message}`));
   });
 
   test.afterEach(() => {
@@ -169,6 +172,7 @@ test.describe("game host", () => {
     await game(page).getByRole("button", { name: "Complete mission" }).click();
     await expect(game(page).getByRole("status")).toContainText("Mission complete");
     expect(new URL(page.url()).pathname).toBe("/game");
+    expect(consoleNoise, "console errors and warnings during the launch and the completion").toEqual([]);
 
     await game(page).getByRole("button", { name: "Next mission" }).click();
     await page.waitForURL((url) => url.pathname === "/game" && url.searchParams.get("ticket") !== first.get("ticket"));

@@ -200,12 +200,15 @@ test.describe("a screen module that fails to load", () => {
     await expect(notice).toBeVisible();
     await expectNoSeriousAxeViolations(page);
 
+    const requestsBeforeRetry = requests;
     await page.getByRole("button", { name: "Try again" }).click();
 
+    // A browser that keeps the failed module reloads the page to get it; either way the learner is home.
     await expect(notice).toHaveCount(0);
+    await expect(page.getByRole("heading", { level: 1, name: "Home Dashboard" })).toBeVisible();
     await expect(page.getByRole("navigation")).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    expect(requests).toBe(2);
+    expect(requests).toBeGreaterThan(requestsBeforeRetry);
     await expectNoSeriousAxeViolations(page);
     // Sign-in, the backend's answers and home's pictures all pass the page's policy.
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, createLogger } from "vite";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildSettingsPlugin, isLoopbackHost, missingContactWarning, unsafeAddressProblems } from "./buildSettingsPlugin";
+import { buildSettingsPlugin, isLoopbackHost, missingBackendWarning, missingContactWarning, unsafeAddressProblems } from "./buildSettingsPlugin";
 import type { BuildSettings } from "./buildSettingsPlugin";
 
 const contacts: BuildSettings = {
@@ -22,6 +22,10 @@ describe("isLoopbackHost", () => {
     ["128.0.0.1", false],
     ["127.0.0.1.example.com", false],
     ["localhost.example.com", false],
+    ["evil-localhost", false],
+    ["localhost.evil.org", false],
+    ["127.0.0.1.evil.org", false],
+    ["[::2]", false],
     ["10.0.0.5", false],
     ["[::ffff:7f00:1]", false],
   ])("%s: %s", (host, loopback) => {
@@ -66,6 +70,11 @@ describe("unsafeAddressProblems", () => {
     ["data:text/html,hello", 'the scheme "data:",'],
     ["not an address", "not an absolute address"],
     ["http://", "not an absolute address"],
+    // Hosts that only look like this machine.
+    ["http://evil-localhost", "a plain http:// address (http://evil-localhost)"],
+    ["http://localhost.evil.org:5201", "a plain http:// address (http://localhost.evil.org:5201)"],
+    ["http://127.0.0.1.evil.org", "a plain http:// address (http://127.0.0.1.evil.org)"],
+    ["http://[::2]:5201", "a plain http:// address (http://[::2]:5201)"],
   ];
 
   it.each(names.flatMap((name) => refused.map(([address, fault]) => [name, address, fault] as const)))(
@@ -87,12 +96,73 @@ describe("unsafeAddressProblems", () => {
     ["no scheme, so its user name reads as one", "admin:secret@api.numora.example", "not an absolute address"],
     ["a protocol-relative address", "//admin:secret@api.numora.example", "not an absolute address"],
   ])("%s: names the setting and at most the origin, never credentials written into it", (_case, address, shown) => {
-    const [problem] = unsafeAddressProblems({ NUMORA_API_BASE_URL: address });
+    const problems = unsafeAddressProblems({ NUMORA_API_BASE_URL: address });
 
-    expect(problem).toMatch(/^NUMORA_API_BASE_URL is /);
-    expect(problem).toContain(shown);
-    expect(problem).not.toContain("secret");
-    expect(problem).not.toContain("admin");
+    expect(problems[0]).toMatch(/^NUMORA_API_BASE_URL is /);
+    expect(problems[0]).toContain(shown);
+    for (const problem of problems) {
+      expect(problem).not.toContain("secret");
+      expect(problem).not.toContain("admin");
+    }
+  });
+
+  // Each address with the user name and password it carries, as written and as a reader would decode them.
+  const credentialed: [form: string, address: string, secrets: string[]][] = [
+    ["a user name only", "https://kgosi@api.numora.example/v1", ["kgosi"]],
+    ["a user name and password", "https://kgosi:s3cr3t-pw@api.numora.example", ["kgosi", "s3cr3t-pw"]],
+    ["a password only", "https://:s3cr3t-pw@api.numora.example", ["s3cr3t-pw"]],
+    ["percent-encoded ones", "https://kg%6Fsi:s3cr%33t%40pw@api.numora.example", ["kg%6Fsi", "kgosi", "s3cr%33t%40pw", "s3cr3t@pw"]],
+    ["ones on a loopback address", "http://kgosi:s3cr3t-pw@127.0.0.1:5201", ["kgosi", "s3cr3t-pw"]],
+  ];
+
+  it.each(names.flatMap((name) => credentialed.map(([form, address, secrets]) => [name, form, address, secrets] as const)))(
+    "%s with %s is refused by name, without the credentials",
+    (name, _form, address, secrets) => {
+      const problems = unsafeAddressProblems({ [name]: address });
+
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toBe(`${name} has a user name or password in it, which would ship in the public bundle: remove them from the address.`);
+      for (const secret of secrets) expect(problems.join(" ")).not.toContain(secret);
+    },
+  );
+
+  it("refuses credentials in a proxy target behind an API base: the build ships it all the same", () => {
+    const problems = unsafeAddressProblems({
+      NUMORA_API_BASE_URL: "https://api.numora.example",
+      NUMORA_API_PROXY_TARGET: "https://kgosi:s3cr3t-pw@backend.internal",
+    });
+
+    expect(problems).toEqual([expect.stringMatching(/^NUMORA_API_PROXY_TARGET has a user name or password in it/)]);
+  });
+
+  it("gives a plain-HTTP address with credentials both faults", () => {
+    const problems = unsafeAddressProblems({ NUMORA_GODOT_WEB_URL: "http://kgosi:s3cr3t-pw@play.numora.example" });
+
+    expect(problems).toHaveLength(2);
+    expect(problems[0]).toMatch(/^NUMORA_GODOT_WEB_URL is a plain http:\/\/ address \(http:\/\/play\.numora\.example\)/);
+    expect(problems[1]).toMatch(/^NUMORA_GODOT_WEB_URL has a user name or password in it/);
+  });
+
+  it("passes an address whose @ holds no user name or password", () => {
+    expect(unsafeAddressProblems({ NUMORA_API_BASE_URL: "https://api.numora.example/@learner", NUMORA_GODOT_WEB_URL: "https://@play.numora.example" })).toEqual([]);
+  });
+});
+
+describe("missingBackendWarning", () => {
+  it.each<[string, BuildSettings, boolean]>([
+    ["nothing set", {}, true],
+    ["blanks only", { NUMORA_API_BASE_URL: " ", NUMORA_API_PROXY_TARGET: "  " }, true],
+    ["an API base", { NUMORA_API_BASE_URL: "https://api.numora.example" }, false],
+    ["a proxy target alone", { NUMORA_API_PROXY_TARGET: "http://127.0.0.1:5201" }, false],
+  ])("%s: warns %s", (_case, settings, warns) => {
+    const warning = missingBackendWarning(settings);
+
+    if (!warns) {
+      expect(warning).toBeUndefined();
+      return;
+    }
+    expect(warning).toContain("NUMORA_API_BASE_URL and NUMORA_API_PROXY_TARGET are empty");
+    expect(warning).toContain('"Numora is not configured for a learner backend."');
   });
 });
 
@@ -185,6 +255,23 @@ describe("buildSettingsPlugin", () => {
     await expect(runBuild("production")).rejects.toThrow(/NUMORA_API_PROXY_TARGET is an address with the scheme "ws:"/);
   });
 
+  it.each([
+    ["NUMORA_API_BASE_URL", "https://learner:topsecret@api.numora.example"],
+    ["NUMORA_GODOT_WEB_URL", "https://learner:topsecret@play.numora.example"],
+    ["NUMORA_SUPPORT_CHAT_URL", "https://:topsecret@chat.numora.example"],
+    ["NUMORA_API_PROXY_TARGET", "http://learner:topsecret@127.0.0.1:5201"],
+  ])("stops a production build whose %s carries credentials, naming the setting and not them", async (name, address) => {
+    vi.stubEnv(name, address);
+
+    const failure = await runBuild("production").then(
+      () => undefined,
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+    expect(failure).toContain(`${name} has a user name or password in it`);
+    expect(failure).not.toContain("topsecret");
+    expect(failure).not.toContain("learner:");
+  });
+
   it("leaves a development build with the same settings alone", async () => {
     vi.stubEnv("NUMORA_GODOT_WEB_URL", "http://play.numora.example");
     vi.stubEnv("NUMORA_API_PROXY_TARGET", "ws://192.0.2.2:5999");
@@ -192,6 +279,14 @@ describe("buildSettingsPlugin", () => {
 
     await expect(runBuild("development")).resolves.toBeDefined();
     expect(warnings).toEqual([]);
+  });
+
+  it("builds without a learner backend, with a warning that names both settings", async () => {
+    for (const [name, value] of Object.entries(contacts)) vi.stubEnv(name, value as string);
+
+    await expect(runBuild("production")).resolves.toBeDefined();
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/NUMORA_API_BASE_URL and NUMORA_API_PROXY_TARGET are empty/);
   });
 
   it("builds without contacts, with one warning that names the empty settings", async () => {

@@ -1,7 +1,8 @@
 // Checks a production build's NUMORA_* settings before anything is bundled: an
 // address that would carry tokens or a launch ticket anywhere but over HTTPS
-// (or to this machine) stops the build, and a build that leaves learners no way
-// to reach support says so.
+// (or to this machine), or that has a user name or password written into it,
+// stops the build; a build that leaves learners no backend or no way to reach
+// support says so.
 import type { Plugin, ResolvedConfig } from "vite";
 import { supportContactsFrom } from "../../src/screens/supportContacts.js";
 
@@ -17,6 +18,8 @@ export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   return host === "localhost" || host === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
+
+const addressSettings = ["NUMORA_API_BASE_URL", "NUMORA_GODOT_WEB_URL", "NUMORA_SUPPORT_CHAT_URL", "NUMORA_API_PROXY_TARGET"];
 
 /** The addresses a production build sends credentials to or opens, with what each one is for. */
 function checkedAddresses(settings: BuildSettings): [name: string, role: string][] {
@@ -62,23 +65,51 @@ function addressFault(address: string): string | undefined {
   return namedOpaqueSchemes.has(url.protocol) ? `an address with the scheme "${url.protocol}"` : notAnAddress;
 }
 
+/** True when the address parses with a user name or a password in it. */
+function carriesCredentials(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.username !== "" || url.password !== "";
+  } catch {
+    return false;
+  }
+}
+
 /**
- * One sentence per address setting that is not https: (or http: on this
- * machine). An empty setting names no address and passes.
+ * One sentence per fault of each address setting: not https: (or http: on
+ * this machine), or a user name or password written into it. An empty setting
+ * names no address and passes.
  */
 export function unsafeAddressProblems(settings: BuildSettings): string[] {
   const problems: string[] = [];
-  for (const [name, role] of checkedAddresses(settings)) {
+  const roles = new Map(checkedAddresses(settings));
+  for (const name of addressSettings) {
     const address = setting(settings, name);
     if (address === "") continue;
-    const fault = addressFault(address);
-    if (fault === undefined) continue;
-    problems.push(
-      `${name} is ${fault}, but ${role}: use an https:// address ` +
-        "(http:// is accepted only for localhost, 127.0.0.0/8 and [::1]).",
-    );
+    const role = roles.get(name);
+    const fault = role === undefined ? undefined : addressFault(address);
+    if (fault !== undefined) {
+      problems.push(
+        `${name} is ${fault}, but ${role}: use an https:// address ` +
+          "(http:// is accepted only for localhost, 127.0.0.0/8 and [::1]).",
+      );
+    }
+    // Every NUMORA_* setting is written into the public bundle, a proxy target behind an API base
+    // too, and browsers refuse requests to such an address.
+    if (carriesCredentials(address)) {
+      problems.push(`${name} has a user name or password in it, which would ship in the public bundle: remove them from the address.`);
+    }
   }
   return problems;
+}
+
+/** The warning for a build that reaches no learner backend; undefined when it has one. */
+export function missingBackendWarning(settings: BuildSettings): string | undefined {
+  if (setting(settings, "NUMORA_API_BASE_URL") !== "" || setting(settings, "NUMORA_API_PROXY_TARGET") !== "") return undefined;
+  return (
+    "This build has no learner backend: NUMORA_API_BASE_URL and NUMORA_API_PROXY_TARGET are empty, " +
+    'so every sign-in answers "Numora is not configured for a learner backend."'
+  );
 }
 
 /** The warning for a build whose about or help panel would offer no contact; undefined when both have one. */
@@ -112,8 +143,9 @@ export function buildSettingsPlugin(): Plugin {
       const settings = config.env as BuildSettings;
       const problems = unsafeAddressProblems(settings);
       if (problems.length > 0) throw new Error(`The production build stops: ${problems.join(" ")}`);
-      const warning = missingContactWarning(settings);
-      if (warning !== undefined) config.logger.warn(warning);
+      for (const warning of [missingBackendWarning(settings), missingContactWarning(settings)]) {
+        if (warning !== undefined) config.logger.warn(warning);
+      }
     },
   };
 }

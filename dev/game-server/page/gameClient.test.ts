@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { gameTexts, parentTargetOrigin, readGameQuery, readRedemption, redeemFailure } from "./gameClient";
+import { describe, expect, it, vi } from "vitest";
+import { gameTexts, parentTargetOrigin, postToParent, readGameQuery, readRedemption, redeemFailure } from "./gameClient";
 
 describe("readGameQuery", () => {
   it.each([
@@ -51,5 +51,22 @@ describe("redeemFailure", () => {
     [503, { code: " DOWN " }, "DOWN", gameTexts.serverTrouble],
   ])("words a %d answer for the learner", (status, problem, code, message) => {
     expect(redeemFailure(status, problem)).toEqual({ code, message, recoverable: false });
+  });
+});
+
+describe("postToParent", () => {
+  const message = { type: "ready" } as unknown as Parameters<typeof postToParent>[1];
+
+  it("posts to the embedding page with its origin", () => {
+    const parent = { postMessage: vi.fn() };
+    postToParent({ parent } as unknown as Window, message, "http://127.0.0.1:4310");
+    expect(parent.postMessage).toHaveBeenCalledWith(message, "http://127.0.0.1:4310");
+  });
+
+  it("posts nothing once the window is its own parent (opened alone, or its frame let go)", () => {
+    const win = { postMessage: vi.fn() } as unknown as Window & { postMessage: ReturnType<typeof vi.fn> };
+    Object.assign(win, { parent: win });
+    postToParent(win, message, "http://127.0.0.1:4310");
+    expect(win.postMessage).not.toHaveBeenCalled();
   });
 });

@@ -202,6 +202,16 @@ function startFrameStatistics(win: Window, line: HTMLElement): void {
 }
 
 /** Runs the game page in `win`: loads, redeems the ticket, then waits for the learner's buttons. */
+/**
+ * Posts to the embedding page only. Opened on its own, or once the page has let the frame go (the
+ * learner left the game while an answer was still on its way), the window is its own parent, and a
+ * message meant for the page's origin must not be posted to the game's own window.
+ */
+export function postToParent(win: Pick<Window, "parent">, message: GameBridgeMessage, targetOrigin: string): void {
+  const parent = win.parent;
+  if (parent && parent !== win) parent.postMessage(message, targetOrigin);
+}
+
 export async function startGamePage(win: Window): Promise<void> {
   const doc = win.document;
   const status = requireElement<HTMLElement>(doc, "#game-status");
@@ -217,12 +227,9 @@ export async function startGamePage(win: Window): Promise<void> {
 
   const fallbackApiBase = doc.querySelector<HTMLMetaElement>('meta[name="numora-learner-backend"]')?.content ?? "";
   const query = readGameQuery(win.location.search, fallbackApiBase);
-  const hasParent = win.parent !== win;
   const targetOrigin = parentTargetOrigin(win.location, doc.referrer);
 
-  const post = (message: GameBridgeMessage) => {
-    if (hasParent) win.parent.postMessage(message, targetOrigin);
-  };
+  const post = (message: GameBridgeMessage) => postToParent(win, message, targetOrigin);
   const setStatus = (text: string) => {
     status.textContent = text;
   };

@@ -16,13 +16,13 @@ afterEach(() => {
 
 describe("SplashView", () => {
   it.each([
-    [false, "56"],
-    [true, "100"],
-  ])("complete %s shows the bar at %s %%", (complete, value) => {
+    { complete: false, percent: 56 },
+    { complete: true, percent: 100 },
+  ])("complete $complete shows the bar at $percent %", ({ complete, percent }) => {
     render(<SplashView complete={complete} />);
 
     const bar = screen.getByRole("progressbar", { name: "Loading Numora" });
-    expect(bar).toHaveAttribute("aria-valuenow", value);
+    expect(bar).toHaveAttribute("aria-valuenow", String(percent));
     expect(bar).toHaveAttribute("aria-valuemin", "0");
     expect(bar).toHaveAttribute("aria-valuemax", "100");
     expect(screen.getByText("Loading ...")).toBeInTheDocument();
