@@ -29,6 +29,7 @@ import {
   readAuthTokens,
   signInChangedSince,
   signInHolder,
+  signInHolderOf,
   storeSignInTokens,
   tokenStoreSettled,
   whenTokenStoreSettled,
@@ -176,8 +177,8 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
 
   // Whatever fails from here on undoes the sign-in: a learner is either fully
   // signed in (tokens, session, profile) or not at all.
+  const learnerId = String(answer.userId);
   try {
-    const learnerId = String(answer.userId);
     replaceDeviceSignIn(learnerId);
     storeSignInTokens(
       {
@@ -195,7 +196,7 @@ async function signIn(credentials: SignInCredentials): Promise<AuthSession> {
     return stored;
   } catch (error) {
     // A sign-in stored since by another tab, even of the same learner, is theirs to keep.
-    if (signInHolder() === mark) clearLocalSession();
+    if (signInHolder() === signInHolderOf(mark, learnerId)) clearLocalSession();
     endBackendSession(opened);
     throw error;
   }
@@ -271,7 +272,7 @@ async function register(form: RegistrationForm): Promise<RegistrationResult> {
   if (signInChangedSince(mark) || signInHolder() !== "") {
     return { ...summaryFromServerProfile(answer.profile), verificationRequired };
   }
-  applyServerProfile(answer.profile);
+  applyServerProfile(answer.profile, { nobodySignedIn: true });
   return { ...learnerStore.get(), verificationRequired };
 }
 

@@ -96,6 +96,9 @@ describe("defaults", () => {
 });
 
 describe("applyServerProfile", () => {
+  // Learner 42 is signed in on the device.
+  beforeEach(() => storeAuthTokens({ userId: "42" }));
+
   it("maps the backend's names, nulls and grade onto the device profile", () => {
     const result = applyServerProfile(serverProfile);
     const expected: LearnerProfile = {
@@ -175,18 +178,20 @@ describe("applyServerProfile", () => {
     expect(JSON.stringify(stored)).not.toContain("0821234567");
   });
 
-  it.each<[string, string | null, boolean]>([
-    ["nobody (a registration)", null, true],
-    ["the same learner", "42", true],
-    ["another learner", "7", false],
-  ])("with %s signed in on the device, the profile is stored: %s", (_case, signedIn, stored) => {
+  it.each<[string, string | null, boolean, boolean]>([
+    ["a registration, with nobody signed in", null, true, true],
+    ["a profile answer, with nobody signed in", null, false, false],
+    ["a profile answer, with the same learner signed in", "42", false, true],
+    ["a profile answer, with another learner signed in", "7", false, false],
+  ])("%s: stored %s", (_case, signedIn, nobodySignedIn, stored) => {
+    localStorage.clear();
     localStorage.setItem(storageKeys.learner, JSON.stringify(summary({ id: "7", fullName: "Other Learner" })));
     if (signedIn !== null) localStorage.setItem("keltimo.auth.userId", signedIn);
     if (stored) {
-      applyServerProfile(serverProfile);
+      applyServerProfile(serverProfile, { nobodySignedIn });
       expect(storedJson(storageKeys.profile)).toMatchObject({ learnerId: "42" });
     } else {
-      expect(() => applyServerProfile(serverProfile)).toThrow(SignInEndedError);
+      expect(() => applyServerProfile(serverProfile, { nobodySignedIn })).toThrow(SignInEndedError);
       expect(localStorage.getItem(storageKeys.profile)).toBeNull();
       expect(storedJson(storageKeys.learner)).toMatchObject({ id: "7", fullName: "Other Learner" });
     }
@@ -251,6 +256,8 @@ describe("overlayProfile", () => {
 });
 
 describe("saveProfileLocally", () => {
+  beforeEach(() => storeAuthTokens({ userId: "42" }));
+
   it("stores the profile and overlays it on the summary of the same learner", () => {
     localStorage.setItem(storageKeys.learner, JSON.stringify(summary({ avatarUrl: "data:x" })));
     const saved = saveProfileLocally(profile({ firstName: "Sipho", cellphoneNumber: "0821234567" }));

@@ -94,12 +94,19 @@ export function deviceLearnerId(): string {
 /**
  * A record made for one learner never lands on a device that another learner
  * has signed in on since (in another tab, say). With nobody signed in, only a
- * registration writes, and `nobodyAllowed` lets it.
+ * registration writes, and says so with `nobodySignedIn`.
  */
-export function requireDeviceLearner(learnerId: string, nobodyAllowed = false): void {
+export function requireDeviceLearner(learnerId: string, { nobodySignedIn = false } = {}): void {
   const current = deviceLearnerId();
-  if (current === learnerId || (nobodyAllowed && current === "")) return;
+  if (current === learnerId || (nobodySignedIn && current === "")) return;
   throw new SignInEndedError();
+}
+
+/** True once the device holds the summary of the learner signed in on it. */
+export function deviceLearnerRecordsStored(): boolean {
+  const learnerId = deviceLearnerId();
+  const stored = readJson<unknown>(storageKeys.learner, null);
+  return learnerId !== "" && isRecord(stored) && stored.id === learnerId;
 }
 
 // Built anew at each use so the id follows the stored user id of that moment.
@@ -274,10 +281,10 @@ function summaryOf(base: LearnerSummary, profile: LearnerProfile): LearnerSummar
  * it. The stored summary (picture, statistics, progress) is kept only when it
  * is the same learner's; otherwise the summary starts afresh.
  */
-export function applyServerProfile(server: ServerProfile): LearnerProfile {
+export function applyServerProfile(server: ServerProfile, { nobodySignedIn = false } = {}): LearnerProfile {
   if (!isRecord(server)) throw unreadableProfile();
   const profile = profileFromServer(server);
-  requireDeviceLearner(profile.learnerId, true);
+  requireDeviceLearner(profile.learnerId, { nobodySignedIn });
   const stored = readRecord(storageKeys.learner, defaultLearnerSummary());
   const base = stored.id === profile.learnerId ? stored : defaultLearnerSummary();
   writeJson(storageKeys.profile, profile);
@@ -287,7 +294,7 @@ export function applyServerProfile(server: ServerProfile): LearnerProfile {
 
 /** Stores the profile and lays it over the stored summary when the ids match. */
 export function saveProfileLocally(profile: LearnerProfile): LearnerProfile {
-  requireDeviceLearner(profile.learnerId, true);
+  requireDeviceLearner(profile.learnerId);
   const saved = writeJson(storageKeys.profile, profile);
   const summary = readRecord(storageKeys.learner, defaultLearnerSummary());
   if (summary.id === saved.learnerId) {

@@ -103,6 +103,9 @@ function editedProfile(overrides: Partial<LearnerProfile> = {}): LearnerProfile 
 }
 
 describe("profileStore", () => {
+  // Learner 42 is signed in on the device.
+  beforeEach(() => storeAuthTokens({ userId: "42" }));
+
   it("refresh stores the backend's profile and the summary the screens show", async () => {
     const profile = await profileStore.refresh();
     expect(received).toEqual([expect.objectContaining({ method: "GET", url: "/api/learner/me/profile" })]);
@@ -236,10 +239,22 @@ describe("writes made for one learner after another signed in on the device", ()
     expect(stored()).not.toBe(before);
   });
 
-  it("drops a saved profile's answer once another learner holds the device", async () => {
+  it("sends no form filled in for one learner once another holds the device", async () => {
     storeAuthTokens({ accessToken: "access-7", refreshToken: "refresh-7", userId: "7" });
     localStorage.setItem(storageKeys.learner, JSON.stringify({ ...learnerStore.get(), id: "7", fullName: "Other Learner" }));
-    // The answer is learner 42's profile, as if 42 had saved it before 7 signed in.
+    await expect(profileStore.save(editedProfile())).rejects.toBeInstanceOf(SignInEndedError);
+    expect(received).toEqual([]);
+    expect(localStorage.getItem(storageKeys.profile)).toBeNull();
+  });
+
+  it("drops a saved profile's answer once another learner holds the device", async () => {
+    storeAuthTokens({ accessToken: "access-42", refreshToken: "refresh-42", userId: "42" });
+    // Learner 7 signs in elsewhere while 42's save is out.
+    answer = () => {
+      storeAuthTokens({ accessToken: "access-7", refreshToken: "refresh-7", userId: "7" });
+      localStorage.setItem(storageKeys.learner, JSON.stringify({ ...learnerStore.get(), id: "7", fullName: "Other Learner" }));
+      return { status: 200, body: serverProfile };
+    };
     await expect(profileStore.save(editedProfile())).rejects.toBeInstanceOf(SignInEndedError);
     expect(localStorage.getItem(storageKeys.profile)).toBeNull();
     expect(learnerStore.get()).toMatchObject({ id: "7", fullName: "Other Learner" });

@@ -57,6 +57,8 @@ export const profileStore = {
   async save(profile: LearnerProfile): Promise<LearnerProfile> {
     requireBackend();
     const body = profileUpdateBody(profile);
+    // A form filled in for one learner is never sent on another's sign-in.
+    requireDeviceLearner(profile.learnerId);
     const answer = await apiRequest(profilePath, { method: "PUT", body: JSON.stringify(body) });
     return saveProfileLocally(applyServerProfile(answer as ServerProfile));
   },

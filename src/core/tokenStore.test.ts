@@ -22,6 +22,7 @@ import {
   refreshAccessToken,
   refreshTimeout,
   resetTokenStoreForTests,
+  signInHolder,
   signInMarkKeys,
   storeAuthTokens,
   storeSignInTokens,
@@ -306,6 +307,27 @@ describe("protected storage of the refresh token", () => {
   });
 });
 
+describe("signInHolder", () => {
+  it.each<[string, { holder?: string; userId?: string }, string]>([
+    ["nobody", {}, ""],
+    ["a holder mark left without a learner", { holder: "mark-1" }, ""],
+    ["a learner stored before holder marks existed", { userId: "42" }, "learner:42"],
+    ["a sign-in under its mark", { holder: "mark-1", userId: "42" }, "mark-1|42"],
+  ])("names %s as %j", (_case, stored, expected) => {
+    if (stored.holder) localStorage.setItem(signInMarkKeys.holder, stored.holder);
+    if (stored.userId) localStorage.setItem(authTokenKeys.userId, stored.userId);
+    expect(signInHolder()).toBe(expected);
+  });
+
+  it("changes when the learner under a mark changes, as a tab of an older build would sign in", () => {
+    localStorage.setItem(signInMarkKeys.holder, "mark-1");
+    localStorage.setItem(authTokenKeys.userId, "42");
+    const before = signInHolder();
+    localStorage.setItem(authTokenKeys.userId, "7");
+    expect(signInHolder()).not.toBe(before);
+  });
+});
+
 describe("another tab", () => {
   const otherTab = (factory: IDBFactory) =>
     createProtectedStorage(browserBackend(factory), { markerStorage: () => localStorage, writerId: "other-tab" });
@@ -340,11 +362,26 @@ describe("another tab", () => {
   );
 
   it.each([["keltimo.auth.userId"], ["keltimo.auth.signInHolder"], [null]])("drops this tab's access token when another tab changes %s", async (key) => {
+    const factory = new IDBFactory();
+    resetTokenStoreForTests({ secretBackend: browserBackend(factory) });
+    await loadProtectedTokens();
     storeAuthTokens(signedIn);
+    await whenTokenWritesDone();
     localStorage.setItem(authTokenKeys.userId, "7");
     storageEvent(key);
     await whenTokenStoreSettled();
     expect(readAuthTokens()).toEqual({ ...signedIn, accessToken: undefined, userId: "7" });
+  });
+
+  it("forgets a refresh token kept in this tab's memory alone when another tab signs someone else in", async () => {
+    storeAuthTokens(signedIn);
+    sessionChanges = 0;
+    localStorage.setItem(signInMarkKeys.holder, "tab-2");
+    localStorage.setItem(authTokenKeys.userId, "7");
+    storageEvent(signInMarkKeys.holder);
+    expect(readAuthTokens()).toEqual({ userId: "7", sessionExpiresAt: signedIn.sessionExpiresAt });
+    // The session guard hears of it at once, since no reload will follow.
+    expect(sessionChanges).toBe(1);
   });
 
   it("ignores changes of unrelated keys", async () => {
@@ -456,6 +493,25 @@ describe("refreshAccessToken", () => {
     await refreshAccessToken();
     expect(backend.requests).toHaveLength(2);
     expect(readAuthTokens().accessToken).toBe("access-3");
+  });
+
+  it("starts a refresh of its own for a new sign-in while the one before it still has a refresh out", async () => {
+    const answers: (() => void)[] = [];
+    const backend = await serve((request, response) => {
+      const { refreshToken } = JSON.parse(request.body) as { refreshToken: string };
+      answers.push(() => sendJson(response, 200, { accessToken: `access-for-${refreshToken}` }));
+    });
+    storeSignInTokens(signedIn, beginSignInChange());
+    const earlier = refreshAccessToken();
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    storeSignInTokens({ ...signedIn, refreshToken: "refresh-next", userId: "7" }, beginSignInChange());
+    const next = refreshAccessToken();
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect(JSON.parse(backend.requests[1]?.body ?? "{}")).toEqual({ refreshToken: "refresh-next" });
+    answers.forEach((answer) => answer());
+    await expect(next).resolves.toBe("refreshed");
+    await expect(earlier).resolves.toBe("unavailable");
+    expect(readAuthTokens().accessToken).toBe("access-for-refresh-next");
   });
 
   it("waits for the protected token to load instead of reporting none", async () => {

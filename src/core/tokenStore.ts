@@ -122,7 +122,8 @@ let loading: Promise<void> | undefined;
 let reloading: Promise<void> | undefined;
 let reloadAgain = false;
 let watchedWindow: Window | undefined;
-let refreshInFlight: Promise<TokenRefreshOutcome> | undefined;
+// The refresh in flight, and the sign-in it renews: another sign-in's callers start their own.
+let refreshInFlight: { holder: string; run: Promise<TokenRefreshOutcome> } | undefined;
 
 function protectedTokens(): ProtectedStorage {
   if (!vault) {
@@ -143,6 +144,14 @@ function onStorage(event: StorageEvent): void {
   // the sign-in that is gone, and must not fetch records into the next one.
   if (event.key === null || event.key === authTokenKeys.userId || event.key === signInMarkKeys.holder) {
     removeValue("sessionStorage", authTokenKeys.access);
+    const store = protectedTokens();
+    if (!store.persistent && store.getItem(authTokenKeys.refresh)) {
+      // A refresh token kept in this tab's memory alone belongs to the sign-in
+      // that is gone: renewing with it would mix its learner into the next one's.
+      store.removeItem(authTokenKeys.refresh);
+      dispatchSessionChanged();
+      return;
+    }
   }
   requestReload();
 }
@@ -265,11 +274,15 @@ function filled(value: unknown): value is string {
  * made under one holder belongs to nobody once the holder has changed.
  */
 export function signInHolder(): string {
-  const holder = readValue("localStorage", signInMarkKeys.holder);
-  if (holder) return holder;
-  // Sign-ins stored before the holder mark existed are told apart by learner.
   const userId = readValue("localStorage", authTokenKeys.userId);
-  return userId ? `learner:${userId}` : "";
+  if (!userId) return "";
+  // Sign-ins stored before the holder mark existed are told apart by learner alone.
+  return signInHolderOf(readValue("localStorage", signInMarkKeys.holder) ?? "", userId);
+}
+
+/** What `signInHolder` gives while the device holds the sign-in stored under `mark` for `userId`. */
+export function signInHolderOf(mark: string, userId: string): string {
+  return mark ? `${mark}|${userId}` : `learner:${userId}`;
 }
 
 let marksMade = 0;
@@ -395,15 +408,16 @@ async function runRefresh(): Promise<TokenRefreshOutcome> {
 /** `refreshAccessToken` with the failure behind an "unavailable"; shares the refresh in flight. */
 export function refreshAccessTokenOutcome(): Promise<TokenRefreshOutcome> {
   if (!hasLearnerBackend()) return Promise.resolve({ result: "unavailable" });
-  if (refreshInFlight) return refreshInFlight;
+  const holder = signInHolder();
+  if (refreshInFlight?.holder === holder) return refreshInFlight.run;
   const run: Promise<TokenRefreshOutcome> = runRefresh()
     // Whatever else went wrong leaves the first answer's error to the caller.
     .catch((): TokenRefreshOutcome => ({ result: "unavailable" }))
     .then((outcome) => {
-      if (refreshInFlight === run) refreshInFlight = undefined;
+      if (refreshInFlight?.run === run) refreshInFlight = undefined;
       return outcome;
     });
-  refreshInFlight = run;
+  refreshInFlight = { holder, run };
   return run;
 }
 

@@ -13,7 +13,7 @@ import {
   storeAuthTokens,
   whenTokenStoreSettled,
 } from "../../core/tokenStore";
-import { requiresSession, returnLocation, SessionGuard, sessionRecheckInterval } from "./SessionGuard";
+import { followSignInWait, requiresSession, returnLocation, SessionGuard, sessionRecheckInterval } from "./SessionGuard";
 
 const hour = 60 * 60 * 1000;
 
@@ -313,6 +313,25 @@ describe("SessionGuard", () => {
     expect(sessionRecordStored()).toBe(true);
   });
 
+  it("keeps counting its interval from mount across navigations", async () => {
+    signIn();
+    renderGuard("/home");
+    act(() => void vi.advanceTimersByTime(sessionRecheckInterval / 2));
+    await goTo("/progress");
+    letSessionExpire();
+    // Half an interval after the navigation is a whole one after mount.
+    act(() => void vi.advanceTimersByTime(sessionRecheckInterval / 2));
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /sign-in");
+  });
+
+  it("removes orphaned tokens at mount only, not at a later navigation", async () => {
+    renderGuard("/welcome");
+    act(() => storeAuthTokens({ refreshToken: "refresh-after-mount", userId: "7" }));
+    await goTo("/terms");
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /terms");
+    expect(readAuthTokens().refreshToken).toBe("refresh-after-mount");
+  });
+
   it("removes tokens that have no session record when it mounts, and only then", () => {
     storeAuthTokens({ accessToken: "orphan", refreshToken: "orphan-refresh", userId: "7" });
     renderGuard("/welcome");
@@ -359,7 +378,9 @@ describe("SessionGuard while the token store settles", () => {
 });
 
 describe("SessionGuard when another tab changes who is signed in", () => {
-  function signInAs(learnerId: string, holder: string): void {
+  function signInAs(learnerId: string, holder: string, { recordsStored = true } = {}): void {
+    if (recordsStored) storeLearnerRecord(learnerId);
+    else localStorage.removeItem(storageKeys.learner);
     localStorage.setItem(signInMarkKeys.holder, holder);
     localStorage.setItem(
       storageKeys.session,
@@ -367,6 +388,10 @@ describe("SessionGuard when another tab changes who is signed in", () => {
     );
     // Storing the tokens sends the session-changed event, as the other tab's storage events lead to.
     storeAuthTokens({ refreshToken: `refresh-${learnerId}`, userId: learnerId });
+  }
+
+  function storeLearnerRecord(learnerId: string): void {
+    localStorage.setItem(storageKeys.learner, JSON.stringify({ id: learnerId, fullName: `Learner ${learnerId}` }));
   }
 
   // A screen with something in memory: a draft that only a remount forgets.
@@ -418,6 +443,36 @@ describe("SessionGuard when another tab changes who is signed in", () => {
 
     expect(screen.getByRole("heading")).toHaveTextContent(`screen ${path}`);
     expect(screen.getByRole("textbox", { name: "draft" })).toHaveValue("typed here");
+  });
+
+  it("shows nothing of either learner until the new learner's records have arrived from the other tab", async () => {
+    signInAs("42", "first-sign-in");
+    renderScreenWithDraft("/profile");
+    await typeDraft("first learner's draft");
+
+    act(() => signInAs("7", "second-sign-in", { recordsStored: false }));
+    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+    expect(screen.queryByRole("textbox", { name: "draft" })).not.toBeInTheDocument();
+    expect(screen.getByRole("status")).toHaveTextContent("Loading");
+
+    act(() => {
+      storeLearnerRecord("7");
+      window.dispatchEvent(new StorageEvent("storage", { key: storageKeys.learner }));
+    });
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /home");
+    expect(screen.getByRole("textbox", { name: "draft" })).toHaveValue("");
+  });
+
+  it("opens the new learner's home after a while when the records never arrive", async () => {
+    signInAs("42", "first-sign-in");
+    renderScreenWithDraft("/profile");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+
+    act(() => signInAs("7", "second-sign-in", { recordsStored: false }));
+    act(() => void vi.advanceTimersByTime(followSignInWait - 1));
+    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /home");
   });
 
   it("a refresh of the same sign-in changes nothing on show", async () => {

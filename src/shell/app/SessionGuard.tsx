@@ -1,13 +1,16 @@
-import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { Navigate, useLocation, useNavigate } from "react-router";
 import { authService } from "../../core/authService";
+import { storageKeys } from "../../core/appStorage";
+import { deviceLearnerRecordsStored } from "../../core/learnerRecords";
 import type { SessionStatus } from "../../core/session";
 import { authSessionChangedEvent, signInHolder, tokenStoreSettled } from "../../core/tokenStore";
 import { buildTurnPhoneAroundLink } from "../../game/gameLaunch";
 import { matchedPath } from "./locationPath";
 import type { SignInState } from "./navigationStates";
 import { routes } from "./routes";
+import { ScreenLoading } from "./ScreenLoading";
 
 export const guardedPaths: readonly string[] = Object.freeze([
   routes.home,
@@ -27,6 +30,9 @@ const guardedPathSet: ReadonlySet<string> = new Set(guardedPaths);
 const topicDetailPrefix = "/progress/topics/";
 
 export const sessionRecheckInterval = 60000;
+
+/** How long a tab waits for another tab's new sign-in to store its learner's records before it opens home anyway. */
+export const followSignInWait = 5000;
 
 /** Exact and case-sensitive, on the path alone. */
 export function requiresSession(path: string): boolean {
@@ -79,12 +85,24 @@ export function SessionGuard({ children }: SessionGuardProps) {
   );
   const settled = useSyncExternalStore(subscribeToSessionChanges, tokenStoreSettled);
   const navigate = useNavigate();
-  const guardedNow = useRef(false);
-  guardedNow.current = requiresSession(matchedPath(location.pathname));
+  // Read by the checks, which stay the same function for the guard's whole life.
+  const latest = useRef({ navigate, path: location.pathname });
+  useLayoutEffect(() => {
+    latest.current = { navigate, path: location.pathname };
+  });
   // The sign-in whose learner the guarded screens show, and a count that remounts them
   // when another tab puts a new sign-in in its place.
   const shownSignIn = useRef(signInHolder());
   const [signInsFollowed, setSignInsFollowed] = useState(0);
+  // Another tab's new sign-in is stored, its learner's records not yet: nothing is shown meanwhile.
+  const awaitingRecords = useRef(false);
+  const [awaiting, setAwaiting] = useState(false);
+
+  const stopAwaiting = useCallback((openHome: boolean) => {
+    awaitingRecords.current = false;
+    setAwaiting(false);
+    if (openHome) void latest.current.navigate(routes.home, { replace: true });
+  }, []);
 
   const recheck = useCallback(() => {
     // While the protected token is being re-read (another tab signed in or out), a
@@ -97,16 +115,28 @@ export function SessionGuard({ children }: SessionGuardProps) {
     if (holder !== shownSignIn.current) {
       const replaced = shownSignIn.current !== "";
       shownSignIn.current = holder;
-      // A learner's screens keep nothing of the sign-in that was replaced: they open
-      // afresh on the new learner's home. Entry screens keep what was typed.
-      if (replaced && status === "active" && guardedNow.current) {
+      // A learner's screens keep nothing of the sign-in that was replaced: they go at
+      // once, and open afresh on the new learner's home. Entry screens keep what was typed.
+      if (replaced && status === "active" && requiresSession(matchedPath(latest.current.path))) {
+        awaitingRecords.current = true;
+        setAwaiting(true);
         setSignInsFollowed((count) => count + 1);
-        void navigate(routes.home, { replace: true });
       }
+    }
+    if (awaitingRecords.current) {
+      if (status !== "active") stopAwaiting(false);
+      else if (deviceLearnerRecordsStored()) stopAwaiting(true);
     }
     // Clearing dispatches the session-changed event, whose nested check reads "missing".
     if (status === "expired") authService.clearExpiredSession();
-  }, [navigate]);
+  }, [stopAwaiting]);
+
+  // Records kept only in the other tab's memory (its storage full) never arrive here.
+  useEffect(() => {
+    if (!awaiting) return undefined;
+    const timer = setTimeout(() => stopAwaiting(true), followSignInWait);
+    return () => clearTimeout(timer);
+  }, [awaiting, stopAwaiting]);
 
   useEffect(() => {
     const onVisibilityChange = () => {
@@ -114,6 +144,13 @@ export function SessionGuard({ children }: SessionGuardProps) {
     };
     window.addEventListener("focus", recheck);
     window.addEventListener(authSessionChangedEvent, recheck);
+    // Another tab's new sign-in stores its learner's records last. This only ends the wait for
+    // them: a full check here could read the session between that tab's writes.
+    const onOtherTabRecords = (event: StorageEvent) => {
+      if (event.key !== storageKeys.learner || !awaitingRecords.current || !tokenStoreSettled()) return;
+      if (authService.getSessionStatus() === "active" && deviceLearnerRecordsStored()) stopAwaiting(true);
+    };
+    window.addEventListener("storage", onOtherTabRecords);
     document.addEventListener("visibilitychange", onVisibilityChange);
     const interval = setInterval(recheck, sessionRecheckInterval);
 
@@ -124,9 +161,10 @@ export function SessionGuard({ children }: SessionGuardProps) {
       clearInterval(interval);
       window.removeEventListener("focus", recheck);
       window.removeEventListener(authSessionChangedEvent, recheck);
+      window.removeEventListener("storage", onOtherTabRecords);
       document.removeEventListener("visibilitychange", onVisibilityChange);
     };
-  }, [recheck]);
+  }, [recheck, stopAwaiting]);
 
   // Path or query: a change of the fragment alone is no new location to check.
   const pathAndQuery = `${location.pathname}${location.search}`;
@@ -139,7 +177,9 @@ export function SessionGuard({ children }: SessionGuardProps) {
 
   const status = authService.getSessionStatus();
   const effective: SessionStatus = status === "active" ? "active" : remembered === "expired" ? "expired" : status;
-  if (effective === "active" || !requiresSession(matchedPath(location.pathname))) {
+  const guarded = requiresSession(matchedPath(location.pathname));
+  if (effective === "active" && awaiting && guarded) return <ScreenLoading />;
+  if (effective === "active" || !guarded) {
     return <Fragment key={signInsFollowed}>{children}</Fragment>;
   }
 
