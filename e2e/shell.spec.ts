@@ -40,7 +40,13 @@ async function expectNoSeriousAxeViolationsWhileHeld(page: Page): Promise<number
   });
   let moved = 0;
   while (!done && moved < 400) {
-    await page.clock.runFor(1);
+    try {
+      await page.clock.runFor(1);
+    } catch (error) {
+      // The clock is the whole context's: axe's own scratch page closing meanwhile fails the step.
+      if (page.isClosed()) throw error;
+      continue;
+    }
     moved += 1;
   }
   await check;
