@@ -3,7 +3,7 @@
 import { hasLearnerBackend } from "./appConfig";
 import { appStorage, removeStored, storageKeys } from "./appStorage";
 import { sessionMaxAge } from "./sessionMaxAge";
-import { clearAuthTokens, readAuthTokens, tokenStoreSettled } from "./tokenStore";
+import { clearAuthTokens, readAuthTokens, signInLeftToOtherTab, tokenStoreSettled } from "./tokenStore";
 
 export { sessionMaxAge };
 
@@ -85,7 +85,7 @@ export function getSessionStatus(): SessionStatus {
 // clearing then would sign out a learner whose session is valid.
 
 export function clearExpiredSession(): void {
-  if (!tokenStoreSettled()) return;
+  if (!tokenStoreSettled() || signInLeftToOtherTab()) return;
   if (computeSessionStatus() === "expired") clearLocalSession();
 }
 

@@ -122,6 +122,9 @@ let loading: Promise<void> | undefined;
 let reloading: Promise<void> | undefined;
 let reloadAgain = false;
 let watchedWindow: Window | undefined;
+// The sign-in another tab put in place of this tab's, where the refresh token
+// lives in each tab's memory: this tab has no token for it, yet it is not lapsed.
+let leftToOtherTab: string | undefined;
 // The refresh in flight, and the sign-in it renews: another sign-in's callers start their own.
 let refreshInFlight: { holder: string; run: Promise<TokenRefreshOutcome> } | undefined;
 
@@ -148,7 +151,9 @@ function onStorage(event: StorageEvent): void {
     if (!store.persistent && store.getItem(authTokenKeys.refresh)) {
       // A refresh token kept in this tab's memory alone belongs to the sign-in
       // that is gone: renewing with it would mix its learner into the next one's.
+      // What the device holds now is the other tab's, which this tab must not clear.
       store.removeItem(authTokenKeys.refresh);
+      leftToOtherTab = signInHolder();
       dispatchSessionChanged();
       return;
     }
@@ -234,6 +239,15 @@ export async function whenTokenStoreSettled(): Promise<void> {
   while (!tokenStoreSettled()) {
     await (reloading ?? loading);
   }
+}
+
+/**
+ * True while the device holds a sign-in that another tab made in place of this
+ * tab's, and whose refresh token only that tab's memory has. The session looks
+ * expired here, but clearing it would sign that tab's learner out.
+ */
+export function signInLeftToOtherTab(): boolean {
+  return leftToOtherTab !== undefined && leftToOtherTab === signInHolder() && !protectedTokens().getItem(authTokenKeys.refresh);
 }
 
 /** Start-up awaits this before the first render. */
@@ -464,4 +478,5 @@ export function resetTokenStoreForTests(options: { secretBackend?: SecretBackend
   reloading = undefined;
   reloadAgain = false;
   refreshInFlight = undefined;
+  leftToOtherTab = undefined;
 }

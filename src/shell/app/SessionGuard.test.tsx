@@ -4,14 +4,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
 import { replaceAppConfigForTests } from "../../core/appConfig";
 import { memoryStorage, storageKeys } from "../../core/appStorage";
-import type { SecretBackend } from "../../core/protectedStorage";
+import { IDBFactory } from "fake-indexeddb";
+import { createBrowserSecretBackend, createProtectedStorage, type SecretBackend } from "../../core/protectedStorage";
 import {
   authSessionChangedEvent,
+  authTokenKeys,
+  loadProtectedTokens,
   readAuthTokens,
   resetTokenStoreForTests,
   signInMarkKeys,
   storeAuthTokens,
+  storeSignInTokens,
   whenTokenStoreSettled,
+  whenTokenWritesDone,
 } from "../../core/tokenStore";
 import { followSignInWait, requiresSession, returnLocation, SessionGuard, sessionRecheckInterval } from "./SessionGuard";
 
@@ -484,5 +489,110 @@ describe("SessionGuard when another tab changes who is signed in", () => {
 
     expect(screen.getByRole("heading")).toHaveTextContent("screen /profile");
     expect(screen.getByRole("textbox", { name: "draft" })).toHaveValue("kept");
+  });
+});
+
+describe("SessionGuard and another tab's storage events", () => {
+  const hourAhead = () => new Date(Date.now() + hour).toISOString();
+
+  function storeSession(learnerId: string): void {
+    localStorage.setItem(storageKeys.session, JSON.stringify({ learnerId, signedInAt: new Date(Date.now() - hour).toISOString(), expiresAt: hourAhead() }));
+  }
+
+  function storeLearner(learnerId: string): void {
+    localStorage.setItem(storageKeys.learner, JSON.stringify({ id: learnerId, fullName: `Learner ${learnerId}` }));
+  }
+
+  const storageEvent = (key: string | null) => window.dispatchEvent(new StorageEvent("storage", { key }));
+
+  function renderScreenWithDraft(path: string) {
+    return render(
+      <MemoryRouter initialEntries={[path]}>
+        <SessionGuard>
+          <Routes>
+            <Route
+              path="*"
+              element={
+                <>
+                  <Where />
+                  <input aria-label="draft" />
+                </>
+              }
+            />
+          </Routes>
+        </SessionGuard>
+      </MemoryRouter>,
+    );
+  }
+
+  it("hides the replaced learner's screen at once, and opens the new learner's home once the store and the records are in", async () => {
+    const factory = new IDBFactory();
+    const backend = createBrowserSecretBackend({ indexedDB: factory, crypto: globalThis.crypto });
+    resetTokenStoreForTests({ secretBackend: backend });
+    await loadProtectedTokens();
+    storeSignInTokens({ refreshToken: "refresh-42", userId: "42", sessionExpiresAt: hourAhead() }, "first-sign-in");
+    storeSession("42");
+    storeLearner("42");
+    await whenTokenWritesDone();
+    renderScreenWithDraft("/profile");
+    vi.useRealTimers();
+    await userEvent.setup().type(screen.getByRole("textbox", { name: "draft" }), "first learner's draft");
+
+    // The other tab signs learner 7 in: its own protected write, its records last.
+    const otherTab = createProtectedStorage(backend, { markerStorage: () => localStorage, writerId: "other-tab" });
+    act(() => {
+      localStorage.removeItem(storageKeys.learner);
+      localStorage.setItem(signInMarkKeys.holder, "second-sign-in");
+      otherTab.setItem(authTokenKeys.refresh, "refresh-7");
+      localStorage.setItem(authTokenKeys.userId, "7");
+      storeSession("7");
+      storageEvent(signInMarkKeys.holder);
+    });
+    expect(screen.queryByRole("textbox", { name: "draft" })).not.toBeInTheDocument();
+
+    await act(async () => {
+      await otherTab.whenWritten();
+      storageEvent(authTokenKeys.userId);
+      await whenTokenStoreSettled();
+    });
+    expect(readAuthTokens().refreshToken).toBe("refresh-7");
+    expect(screen.queryByRole("heading")).not.toBeInTheDocument();
+
+    act(() => {
+      storeLearner("7");
+      storageEvent(storageKeys.learner);
+    });
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /home");
+    expect(screen.getByRole("textbox", { name: "draft" })).toHaveValue("");
+  });
+
+  it("with refresh tokens in each tab's memory, goes to sign-in and leaves the other tab's sign-in in place", () => {
+    storeSignInTokens({ refreshToken: "refresh-42", userId: "42", sessionExpiresAt: hourAhead() }, "first-sign-in");
+    storeSession("42");
+    storeLearner("42");
+    renderScreenWithDraft("/profile");
+
+    act(() => {
+      localStorage.setItem(signInMarkKeys.holder, "second-sign-in");
+      localStorage.setItem(authTokenKeys.userId, "7");
+      storeSession("7");
+      storeLearner("7");
+      storageEvent(signInMarkKeys.holder);
+    });
+
+    expect(screen.getByRole("heading")).toHaveTextContent("screen /sign-in");
+    expect(readAuthTokens().refreshToken).toBeUndefined();
+    expect(localStorage.getItem(authTokenKeys.userId)).toBe("7");
+    expect(JSON.parse(localStorage.getItem(storageKeys.session) ?? "{}")).toMatchObject({ learnerId: "7" });
+    act(() => void window.dispatchEvent(new Event("focus")));
+    expect(localStorage.getItem(storageKeys.session)).not.toBeNull();
+  });
+
+  it("runs no session check on another tab's record writes, which may fall between its sign-in writes", () => {
+    renderScreenWithDraft("/welcome");
+    // What a tab reads halfway through another's sign-in: a session record, no token yet.
+    storeSession("7");
+    act(() => storageEvent(storageKeys.learner));
+    expect(localStorage.getItem(storageKeys.session)).not.toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { authService } from "../../core/authService";
 import { storageKeys } from "../../core/appStorage";
 import { deviceLearnerRecordsStored } from "../../core/learnerRecords";
 import type { SessionStatus } from "../../core/session";
-import { authSessionChangedEvent, signInHolder, tokenStoreSettled } from "../../core/tokenStore";
+import { authSessionChangedEvent, authTokenKeys, signInHolder, signInMarkKeys, tokenStoreSettled } from "../../core/tokenStore";
 import { buildTurnPhoneAroundLink } from "../../game/gameLaunch";
 import { matchedPath } from "./locationPath";
 import type { SignInState } from "./navigationStates";
@@ -101,7 +101,14 @@ export function SessionGuard({ children }: SessionGuardProps) {
   const stopAwaiting = useCallback((openHome: boolean) => {
     awaitingRecords.current = false;
     setAwaiting(false);
-    if (openHome) void latest.current.navigate(routes.home, { replace: true });
+    if (openHome && requiresSession(matchedPath(latest.current.path))) void latest.current.navigate(routes.home, { replace: true });
+  }, []);
+
+  // The screens of the sign-in shown go at once; a check once the store has settled decides what follows.
+  const hideReplacedSignIn = useCallback(() => {
+    awaitingRecords.current = true;
+    setAwaiting(true);
+    setSignInsFollowed((count) => count + 1);
   }, []);
 
   const recheck = useCallback(() => {
@@ -117,11 +124,7 @@ export function SessionGuard({ children }: SessionGuardProps) {
       shownSignIn.current = holder;
       // A learner's screens keep nothing of the sign-in that was replaced: they go at
       // once, and open afresh on the new learner's home. Entry screens keep what was typed.
-      if (replaced && status === "active" && requiresSession(matchedPath(latest.current.path))) {
-        awaitingRecords.current = true;
-        setAwaiting(true);
-        setSignInsFollowed((count) => count + 1);
-      }
+      if (replaced && status === "active" && requiresSession(matchedPath(latest.current.path))) hideReplacedSignIn();
     }
     if (awaitingRecords.current) {
       if (status !== "active") stopAwaiting(false);
@@ -129,14 +132,14 @@ export function SessionGuard({ children }: SessionGuardProps) {
     }
     // Clearing dispatches the session-changed event, whose nested check reads "missing".
     if (status === "expired") authService.clearExpiredSession();
-  }, [stopAwaiting]);
+  }, [hideReplacedSignIn, stopAwaiting]);
 
   // Records kept only in the other tab's memory (its storage full) never arrive here.
   useEffect(() => {
     if (!awaiting) return undefined;
     const timer = setTimeout(() => stopAwaiting(true), followSignInWait);
     return () => clearTimeout(timer);
-  }, [awaiting, stopAwaiting]);
+  }, [awaiting, signInsFollowed, stopAwaiting]);
 
   useEffect(() => {
     const onVisibilityChange = () => {
@@ -144,9 +147,18 @@ export function SessionGuard({ children }: SessionGuardProps) {
     };
     window.addEventListener("focus", recheck);
     window.addEventListener(authSessionChangedEvent, recheck);
-    // Another tab's new sign-in stores its learner's records last. This only ends the wait for
-    // them: a full check here could read the session between that tab's writes.
+    // Another tab's change of sign-in hides this one's screens at once, and its new sign-in
+    // stores its learner's records last. Neither runs a full check: that could read the
+    // session between the other tab's writes.
     const onOtherTabRecords = (event: StorageEvent) => {
+      if (event.key === null || event.key === signInMarkKeys.holder || event.key === authTokenKeys.userId) {
+        const holder = signInHolder();
+        if (holder !== shownSignIn.current && shownSignIn.current !== "" && requiresSession(matchedPath(latest.current.path))) {
+          shownSignIn.current = holder;
+          hideReplacedSignIn();
+        }
+        return;
+      }
       if (event.key !== storageKeys.learner || !awaitingRecords.current || !tokenStoreSettled()) return;
       if (authService.getSessionStatus() === "active" && deviceLearnerRecordsStored()) stopAwaiting(true);
     };
@@ -164,7 +176,7 @@ export function SessionGuard({ children }: SessionGuardProps) {
       window.removeEventListener("storage", onOtherTabRecords);
       document.removeEventListener("visibilitychange", onVisibilityChange);
     };
-  }, [recheck, stopAwaiting]);
+  }, [hideReplacedSignIn, recheck, stopAwaiting]);
 
   // Path or query: a change of the fragment alone is no new location to check.
   const pathAndQuery = `${location.pathname}${location.search}`;
