@@ -43,7 +43,7 @@ export function isDeletionConfirmPath(path: string): boolean {
   return path.startsWith("/api/learner/me/deletion/confirm");
 }
 
-export const signInEndedMessage = "Someone else signed in or out on this device. Sign in again to continue.";
+const signInEndedMessage = "Someone else signed in or out on this device. Sign in again to continue.";
 
 /**
  * The call belonged to a sign-in that another sign-in or a sign-out replaced

@@ -78,17 +78,13 @@ export const gradeRangeMessage = "Choose a grade between 8 and 12.";
 const lowestGrade = 8;
 const highestGrade = 12;
 
-function storedUserId(): string {
+/** The learner the device is signed in for; empty when nobody is. */
+export function deviceLearnerId(): string {
   try {
     return readAuthTokens().userId ?? "";
   } catch {
     return "";
   }
-}
-
-/** The learner the device is signed in for; empty when nobody is. */
-export function deviceLearnerId(): string {
-  return storedUserId();
 }
 
 /**
@@ -112,7 +108,7 @@ export function deviceLearnerRecordsStored(): boolean {
 // Built anew at each use so the id follows the stored user id of that moment.
 export function defaultLearnerSummary(): LearnerSummary {
   return {
-    id: storedUserId(),
+    id: deviceLearnerId(),
     fullName: "",
     firstName: "",
     surname: "",
@@ -128,7 +124,7 @@ export function defaultLearnerSummary(): LearnerSummary {
 
 export function defaultProfile(): LearnerProfile {
   return {
-    learnerId: storedUserId(),
+    learnerId: deviceLearnerId(),
     firstName: "",
     surname: "",
     emailAddress: "",

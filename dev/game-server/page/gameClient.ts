@@ -201,7 +201,6 @@ function startFrameStatistics(win: Window, line: HTMLElement): void {
   win.requestAnimationFrame(tick);
 }
 
-/** Runs the game page in `win`: loads, redeems the ticket, then waits for the learner's buttons. */
 /**
  * Posts to the embedding page only. Opened on its own, or once the page has let the frame go (the
  * learner left the game while an answer was still on its way), the window is its own parent, and a
@@ -212,6 +211,7 @@ export function postToParent(win: Pick<Window, "parent">, message: GameBridgeMes
   if (parent && parent !== win) parent.postMessage(message, targetOrigin);
 }
 
+/** Runs the game page in `win`: loads, redeems the ticket, then waits for the learner's buttons. */
 export async function startGamePage(win: Window): Promise<void> {
   const doc = win.document;
   const status = requireElement<HTMLElement>(doc, "#game-status");

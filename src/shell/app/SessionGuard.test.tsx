@@ -83,6 +83,27 @@ function renderGuard(path: string) {
   );
 }
 
+// A screen with something in memory: a draft that only a remount forgets.
+function renderScreenWithDraft(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <SessionGuard>
+        <Routes>
+          <Route
+            path="*"
+            element={
+              <>
+                <Where />
+                <input aria-label="draft" />
+              </>
+            }
+          />
+        </Routes>
+      </SessionGuard>
+    </MemoryRouter>,
+  );
+}
+
 async function goTo(path: string): Promise<void> {
   const user = userEvent.setup();
   const field = screen.getByRole("textbox", { name: "go to" });
@@ -399,27 +420,6 @@ describe("SessionGuard when another tab changes who is signed in", () => {
     localStorage.setItem(storageKeys.learner, JSON.stringify({ id: learnerId, fullName: `Learner ${learnerId}` }));
   }
 
-  // A screen with something in memory: a draft that only a remount forgets.
-  function renderScreenWithDraft(path: string) {
-    return render(
-      <MemoryRouter initialEntries={[path]}>
-        <SessionGuard>
-          <Routes>
-            <Route
-              path="*"
-              element={
-                <>
-                  <Where />
-                  <input aria-label="draft" />
-                </>
-              }
-            />
-          </Routes>
-        </SessionGuard>
-      </MemoryRouter>,
-    );
-  }
-
   async function typeDraft(text: string): Promise<void> {
     vi.useRealTimers();
     await userEvent.setup().type(screen.getByRole("textbox", { name: "draft" }), text);
@@ -504,26 +504,6 @@ describe("SessionGuard and another tab's storage events", () => {
   }
 
   const storageEvent = (key: string | null) => window.dispatchEvent(new StorageEvent("storage", { key }));
-
-  function renderScreenWithDraft(path: string) {
-    return render(
-      <MemoryRouter initialEntries={[path]}>
-        <SessionGuard>
-          <Routes>
-            <Route
-              path="*"
-              element={
-                <>
-                  <Where />
-                  <input aria-label="draft" />
-                </>
-              }
-            />
-          </Routes>
-        </SessionGuard>
-      </MemoryRouter>,
-    );
-  }
 
   it("hides the replaced learner's screen at once, and opens the new learner's home once the store and the records are in", async () => {
     const factory = new IDBFactory();
